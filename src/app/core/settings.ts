@@ -1,0 +1,83 @@
+/**
+ * Deployment settings, read once at start from `assets/settings.json`.
+ * Nothing here is a secret: the file is served with the app. Code never carries
+ * the service address, keys or salts itself.
+ */
+export interface AppSettings {
+  /** Absolute base address of the service, ending in "v2/". */
+  serviceBase: string;
+  /** The product's web domain, e.g. "zentavo.com". */
+  webDomain: string;
+  /** The product's site address (shared links point here). */
+  siteUrl: string;
+  eulaUrl: string;
+  privacyUrl: string;
+  /** OpenStreetMap licence page linked from the map attribution. */
+  osmCopyrightUrl: string;
+  /** Analytics tracker id; empty turns the tracker off. */
+  analyticsTrackerId: string;
+  /** Native ad placement ids by platform. */
+  adPlacementIds: { android: string; ios: string };
+  /** Key of the keyed reverse geocoding service. */
+  geocodingKey: string;
+  /** Place search by text (no key). */
+  geoSearchUrl: string;
+  /** Reverse look-up of a position (keyed). */
+  geoReverseUrl: string;
+  /** Appended to the password before it is digested. */
+  pwdSalt: string;
+  /** Put before the e-mail address of a password-reset request. */
+  changePwdSalt: string;
+  /** Video service hosts: main web site, short links, preview pictures. */
+  videoHosts: { youtubeWeb: string; youtubeShort: string; youtubeImage: string };
+}
+
+export const DEFAULT_SETTINGS: AppSettings = {
+  serviceBase: '',
+  webDomain: '',
+  siteUrl: '',
+  eulaUrl: '',
+  privacyUrl: '',
+  osmCopyrightUrl: '',
+  analyticsTrackerId: '',
+  adPlacementIds: { android: '', ios: '' },
+  geocodingKey: '',
+  geoSearchUrl: '',
+  geoReverseUrl: '',
+  pwdSalt: '',
+  changePwdSalt: '',
+  videoHosts: { youtubeWeb: '', youtubeShort: '', youtubeImage: '' },
+};
+
+/** The one settings record of the run; filled by `applySettings`. */
+export const settings: AppSettings = structuredClone(DEFAULT_SETTINGS);
+
+/** Copies known fields from a parsed settings file; unknown or mistyped fields keep their default. */
+export function applySettings(raw: unknown): AppSettings {
+  const src = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
+  const target = settings as unknown as Record<string, unknown>;
+  for (const key of Object.keys(DEFAULT_SETTINGS) as (keyof AppSettings)[]) {
+    const def = DEFAULT_SETTINGS[key];
+    const value = src[key];
+    if (typeof def === 'string') {
+      target[key] = typeof value === 'string' ? value : def;
+    } else if (value && typeof value === 'object') {
+      target[key] = { ...structuredClone(def), ...(value as object) };
+    } else {
+      target[key] = structuredClone(def);
+    }
+  }
+  return settings;
+}
+
+/** Fetches and applies `assets/settings.json`; a missing or broken file leaves the defaults. */
+export async function loadSettings(url = 'assets/settings.json'): Promise<AppSettings> {
+  try {
+    const res = await fetch(url, { cache: 'no-cache' });
+    if (res.ok) return applySettings(await res.json());
+    console.error(`settings: ${url} answered ${res.status}`);
+  } catch (e) {
+    console.error(`settings: cannot read ${url}`, e);
+  }
+  return applySettings({});
+}

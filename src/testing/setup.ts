@@ -1,0 +1,14 @@
+// Shared set-up of every spec: settings the app reads at start, with values made for tests.
+import { applySettings } from '../app/core/settings';
+
+applySettings({
+  serviceBase: 'https://service.test/v2/',
+  webDomain: 'zentavo.test',
+  siteUrl: 'https://www.zentavo.test/',
+  eulaUrl: 'https://www.zentavo.test/eula',
+  privacyUrl: 'https://www.zentavo.test/privacy',
+  osmCopyrightUrl: 'https://www.openstreetmap.org/copyright',
+  pwdSalt: 'testsalt0123456789',
+  changePwdSalt: 'testchange0123',
+  videoHosts: { youtubeWeb: 'youtube.com', youtubeShort: 'youtu.be', youtubeImage: 'img.youtube.com' },
+});

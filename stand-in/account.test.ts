@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { startForTest, settingsFileWith, type TestStandIn } from './test-helpers';
+import { digestText } from './world';
+
+const envelope = { lang: 'en', langISO: 'en-US', langOnlyISO: '0', langNotTrans: '0' };
+const SALT = 'testsalt';
+
+function send(s: TestStandIn, endpoint: string, user: Record<string, unknown>, userT = '') {
+  return s.postJson('api/' + endpoint, {
+    user: JSON.stringify(user),
+    userT,
+    ...envelope,
+  }) as Promise<{
+    status: number;
+    body: Record<string, unknown>;
+  }>;
+}
+
+describe('login and register', () => {
+  let s: TestStandIn;
+  before(async () => {
+    s = await startForTest({ settingsFile: settingsFileWith({ pwdSalt: SALT }) });
+  });
+  after(() => s.close());
+  beforeEach(() => s.control('reset', {}));
+
+  const logins: { name: string; user: Record<string, unknown>; status: number }[] = [
+    {
+      name: 'the right password',
+      user: { type: 0, email: 'demo@zentavo.test', pwd: digestText('demo1234' + SALT) },
+      status: 1,
+    },
+    {
+      name: 'an e-mail in other case',
+      user: { type: 0, email: 'Demo@Zentavo.test', pwd: digestText('demo1234' + SALT) },
+      status: 1,
+    },
+    {
+      name: 'a wrong password',
+      user: { type: 0, email: 'demo@zentavo.test', pwd: digestText('demo12345' + SALT) },
+      status: -1,
+    },
+    {
+      name: 'the digest without the salt',
+      user: { type: 0, email: 'demo@zentavo.test', pwd: digestText('demo1234') },
+      status: -1,
+    },
+    {
+      name: 'the clear password',
+      user: { type: 0, email: 'demo@zentavo.test', pwd: 'demo1234' },
+      status: -1,
+    },
+    {
+      name: 'an unknown e-mail',
+      user: { type: 0, email: 'ghost@zentavo.test', pwd: digestText('demo1234' + SALT) },
+      status: -9,
+    },
+    {
+      name: 'a social account',
+      user: { type: 1, email: 'demo@zentavo.test', pwd: '' },
+      status: -1,
+    },
+  ];
+  for (const c of logins) {
+    it(`login with ${c.name} gives status ${c.status}`, async () => {
+      const { status, body } = await send(s, 'login', c.user);
+      assert.equal(status, 200);
+      assert.equal(body['status'], c.status);
+      if (c.status > 0) {
+        assert.equal(body['idS'], 'u1001');
+        assert.equal(body['name'], 'Demo Rider');
+        assert.equal(body['birthday'], '1988-05-14');
+        assert.equal((body['myBikes'] as unknown[]).length, 1);
+        assert.equal(body['pwd'], undefined);
+        assert.equal(body['password'], undefined);
+      } else {
+        assert.ok(typeof body['message'] === 'string' && body['message'] !== '');
+        assert.equal(body['token'], undefined);
+      }
+    });
+  }
+
+  it('the login token signs later requests in', async () => {
+    const { body } = await send(s, 'login', {
+      type: 0,
+      email: 'marta@zentavo.test',
+      pwd: digestText('marta1234' + SALT),
+    });
+    const token = body['token'];
+    assert.ok(typeof token === 'string' && token.length >= 16);
+    const signedIn = await s.postJson('api/ping', { userT: token, ...envelope });
+    assert.equal((signedIn.body as { idS: string }).idS, 'u1003');
+    const other = await s.postJson('api/ping', { userT: 'not-a-token', ...envelope });
+    assert.equal((other.body as { idS: string }).idS, '');
+  });
+
+  it('a registered account can log in, and only once per e-mail', async () => {
+    const user = {
+      type: 0,
+      email: 'fresh@zentavo.test',
+      username: 'fresh@zentavo.test',
+      name: 'Fresh',
+      birthday: '1990-01-01',
+      gender: 1,
+      pwd: digestText('fresh-pass' + SALT),
+    };
+    assert.equal((await send(s, 'login', user)).body['status'], -9);
+    assert.equal((await send(s, 'register', user)).body['status'], 1);
+    const login = await send(s, 'login', user);
+    assert.equal(login.body['status'], 1);
+    assert.equal(login.body['name'], 'Fresh');
+    assert.equal(login.body['gender'], 1);
+    assert.equal((await send(s, 'register', user)).body['status'], -2);
+  });
+
+  const badRegistrations: { name: string; user: Record<string, unknown> }[] = [
+    { name: 'an e-mail without @', user: { type: 0, email: 'fresh', pwd: 'abc' } },
+    { name: 'no password', user: { type: 0, email: 'fresh@zentavo.test', pwd: '' } },
+  ];
+  for (const c of badRegistrations) {
+    it(`register refuses ${c.name}`, async () => {
+      const { body } = await send(s, 'register', c.user);
+      assert.ok((body['status'] as number) <= 0);
+      assert.ok(body['message']);
+    });
+  }
+});
+
+describe('password salt', () => {
+  const cases: { name: string; settings?: Record<string, string>; digest: string }[] = [
+    {
+      name: 'from the settings file',
+      settings: { pwdSalt: 'abc123' },
+      digest: digestText('demo1234abc123'),
+    },
+    { name: 'empty without a settings file', digest: digestText('demo1234') },
+  ];
+  for (const c of cases) {
+    it(`is taken ${c.name}`, async () => {
+      const s = await startForTest({
+        settingsFile: c.settings ? settingsFileWith(c.settings) : '/nonexistent/settings.json',
+      });
+      try {
+        const { body } = await send(s, 'login', {
+          type: 0,
+          email: 'demo@zentavo.test',
+          pwd: c.digest,
+        });
+        assert.equal(body['status'], 1);
+      } finally {
+        await s.close();
+      }
+    });
+  }
+});

@@ -1,0 +1,19 @@
+import type { HandlerTable } from '../types';
+import { accountHandlers } from './account';
+import { pingHandlers } from './ping';
+
+/** Every feature's table; add yours here. */
+const tables: HandlerTable[] = [pingHandlers, accountHandlers];
+
+export function mergeTables(list: HandlerTable[]): HandlerTable {
+  const merged: HandlerTable = {};
+  for (const table of list) {
+    for (const [endpoint, handler] of Object.entries(table)) {
+      if (endpoint in merged) throw new Error(`endpoint "${endpoint}" is registered twice`);
+      merged[endpoint] = handler;
+    }
+  }
+  return merged;
+}
+
+export const handlers: HandlerTable = mergeTables(tables);
