@@ -23,7 +23,10 @@ module.exports = defineConfig([
         // Widget and page element names follow the product's own scheme (page-moto, button-like-tiny).
         { type: 'attribute', prefix: [], style: 'camelCase' },
       ],
-      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: [], style: 'kebab-case' }],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: [], style: 'kebab-case' },
+      ],
     },
   },
   {

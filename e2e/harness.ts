@@ -14,7 +14,8 @@ const SHOTS = join(ROOT, 'e2e/screenshots');
 export function findChromium(): string {
   const fromEnv = process.env['CHROME_PATH'];
   if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROME_PATH points at ${fromEnv}, which does not exist`);
+    if (!existsSync(fromEnv))
+      throw new Error(`CHROME_PATH points at ${fromEnv}, which does not exist`);
     return fromEnv;
   }
   for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'chrome']) {

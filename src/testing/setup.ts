@@ -10,5 +10,9 @@ applySettings({
   osmCopyrightUrl: 'https://www.openstreetmap.org/copyright',
   pwdSalt: 'testsalt0123456789',
   changePwdSalt: 'testchange0123',
-  videoHosts: { youtubeWeb: 'youtube.com', youtubeShort: 'youtu.be', youtubeImage: 'img.youtube.com' },
+  videoHosts: {
+    youtubeWeb: 'youtube.com',
+    youtubeShort: 'youtu.be',
+    youtubeImage: 'img.youtube.com',
+  },
 });

@@ -4,7 +4,11 @@ describe('applySettings', () => {
   afterEach(() => applySettings({}));
 
   it('takes known fields and keeps defaults for missing or mistyped ones', () => {
-    applySettings({ serviceBase: 'https://x.test/v2/', pwdSalt: 42, adPlacementIds: { android: 'a1' } });
+    applySettings({
+      serviceBase: 'https://x.test/v2/',
+      pwdSalt: 42,
+      adPlacementIds: { android: 'a1' },
+    });
     expect(settings.serviceBase).toBe('https://x.test/v2/');
     expect(settings.pwdSalt).toBe('');
     expect(settings.adPlacementIds).toEqual({ android: 'a1', ios: '' });
