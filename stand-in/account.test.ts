@@ -154,3 +154,46 @@ describe('password salt', () => {
     });
   }
 });
+
+describe('user/save2', () => {
+  let s: TestStandIn;
+  before(async () => {
+    s = await startForTest({ settingsFile: settingsFileWith({ pwdSalt: SALT }) });
+  });
+  after(() => s.close());
+
+  it("stores the token's account, keeping who it is and how it signs in", async () => {
+    const { body } = await send(s, 'login', {
+      type: 0,
+      email: 'demo@zentavo.test',
+      pwd: digestText('demo1234' + SALT),
+    });
+    const token = body['token'] as string;
+    const saved = await send(
+      s,
+      'user/save2',
+      { idS: 'u1003', email: 'x@y.z', pwd: 'x', name: 'Renamed', aboutMe: 'Hi' },
+      token,
+    );
+    assert.equal(saved.body['status'], 1);
+    const again = await send(s, 'login', {
+      type: 0,
+      email: 'demo@zentavo.test',
+      pwd: digestText('demo1234' + SALT),
+    });
+    assert.equal(again.body['idS'], 'u1001');
+    assert.equal(again.body['name'], 'Renamed');
+    assert.equal(again.body['aboutMe'], 'Hi');
+    const marta = await send(s, 'login', {
+      type: 0,
+      email: 'marta@zentavo.test',
+      pwd: digestText('marta1234' + SALT),
+    });
+    assert.notEqual(marta.body['name'], 'Renamed');
+  });
+
+  it('refuses a request without a valid token', async () => {
+    const { body } = await send(s, 'user/save2', { name: 'Nobody' }, 'bogus');
+    assert.ok((body['status'] as number) <= 0);
+  });
+});

@@ -1,4 +1,4 @@
-import { jsonField, type HandlerTable, type Reply } from '../types';
+import { jsonField, tokenOf, type HandlerTable, type Reply } from '../types';
 import { userDefaults, type StoredUser, type World } from '../world';
 
 const USER_NORMAL = 0;
@@ -64,7 +64,22 @@ function register(user: Record<string, unknown> | undefined, world: World): Repl
   return { status: STATUS_OK, message: 'Account created: you can log in now.' };
 }
 
+/** Fields a profile save may not change: who the account is and how it signs in. */
+const FIXED_FIELDS = new Set(['idS', 'type', 'email', 'pwd', 'token', 'reputation', 'rank']);
+
+/** Stores the signed-in user's record; the account of the token, never the one the body names. */
+function saveUser(token: string, user: Record<string, unknown> | undefined, world: World): Reply {
+  const account = world.userByToken(token);
+  if (!account) return { status: STATUS_REFUSED, message: 'Please log in again.' };
+  if (!user) return { status: STATUS_REFUSED, message: 'The request carries no user.' };
+  for (const [field, value] of Object.entries(user)) {
+    if (!FIXED_FIELDS.has(field) && field in account) account[field] = value;
+  }
+  return { status: STATUS_OK, message: '' };
+}
+
 export const accountHandlers: HandlerTable = {
+  'user/save2': (req, world) => saveUser(tokenOf(req), jsonField(req, 'user'), world),
   login: (req, world) => login(jsonField(req, 'user'), world),
   register: (req, world) => register(jsonField(req, 'user'), world),
 };

@@ -1,0 +1,29 @@
+import { Provider } from '@angular/core';
+import { Analytics, WebAnalytics } from './analytics';
+import { NativeAudio, WebNativeAudio } from './audio';
+import { Push, WebPush } from './push';
+import { SocialLogin, WebSocialLogin } from './social-login';
+import { Storage, WebStorage } from './storage';
+
+export { Analytics, WebAnalytics } from './analytics';
+export { NativeAudio, WebNativeAudio } from './audio';
+export { Push, WebPush } from './push';
+export {
+  SocialLogin,
+  SocialLoginUnavailableError,
+  WebSocialLogin,
+  type SocialLoginResult,
+  type SocialProfile,
+} from './social-login';
+export { Storage, WebStorage } from './storage';
+
+/** The outside services of the app, each behind its abstract class. */
+export function providePlatform(): Provider[] {
+  return [
+    { provide: Storage, useClass: WebStorage },
+    { provide: NativeAudio, useClass: WebNativeAudio },
+    { provide: Analytics, useClass: WebAnalytics },
+    { provide: SocialLogin, useClass: WebSocialLogin },
+    { provide: Push, useClass: WebPush },
+  ];
+}

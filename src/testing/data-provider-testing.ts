@@ -1,0 +1,34 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { Analytics } from '../app/platform/analytics';
+import { NativeAudio } from '../app/platform/audio';
+import { Push } from '../app/platform/push';
+import { SocialLogin } from '../app/platform/social-login';
+import { Storage } from '../app/platform/storage';
+import { FakeAnalytics } from './fake-analytics';
+import { FakeAudio } from './fake-audio';
+import { FakePush } from './fake-push';
+import { FakeSocialLogin } from './fake-social-login';
+import { FakeStorage } from './fake-storage';
+
+/**
+ * Everything `DataProvider` needs, with fakes for the outside services and Angular's testing
+ * HTTP backend. Specs reach the fakes by their own class: `TestBed.inject(FakeStorage)`.
+ */
+export function provideDataProviderTesting(): (Provider | EnvironmentProviders)[] {
+  return [
+    provideHttpClient(),
+    provideHttpClientTesting(),
+    FakeStorage,
+    FakeAudio,
+    FakeAnalytics,
+    FakeSocialLogin,
+    FakePush,
+    { provide: Storage, useExisting: FakeStorage },
+    { provide: NativeAudio, useExisting: FakeAudio },
+    { provide: Analytics, useExisting: FakeAnalytics },
+    { provide: SocialLogin, useExisting: FakeSocialLogin },
+    { provide: Push, useExisting: FakePush },
+  ];
+}
