@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { normalizeEndpoint, readFault, TestState, type Fault } from './controls';
 import { handlers as defaultHandlers } from './handlers';
+import { geoHandlers } from './handlers/notifications';
 import { HttpError, parseRequest, readBody } from './parse';
 import { serveStatic } from './static';
 import { isRecord, type HandlerTable, type ParsedRequest } from './types';
@@ -72,10 +73,20 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   // Aborted on close, so pending delays do not keep the process alive.
   const closing = new AbortController();
 
-  async function api(req: IncomingMessage, res: ServerResponse, endpoint: string): Promise<void> {
+  async function api(
+    req: IncomingMessage,
+    res: ServerResponse,
+    endpoint: string,
+    url: URL,
+  ): Promise<void> {
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS_HEADERS);
       res.end();
+      return;
+    }
+    // The geocoder stands in for an outside service that is asked with GET.
+    if (req.method === 'GET' && Object.hasOwn(geoHandlers, endpoint)) {
+      sendJson(res, 200, geoHandlers[endpoint](url.searchParams, world));
       return;
     }
     if (req.method !== 'POST') {
@@ -186,7 +197,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       } catch {
         endpoint = apiMatch[1] ?? '';
       }
-      work = api(req, res, endpoint);
+      work = api(req, res, endpoint, url);
     } else if (rawPath.startsWith('/media/')) {
       work = serveStatic(req, res, mediaDir, rawPath.slice('/media'.length), false);
     } else {

@@ -1,19 +1,159 @@
-import { Component, inject } from '@angular/core';
-import { IonApp, IonNav, Platform } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
+import {
+  Component,
+  inject,
+  NgZone,
+  OnInit,
+  Type,
+  ViewChild,
+  ViewEncapsulation,
+} from '@angular/core';
+import { IonApp, IonButton, IonMenu, IonNav, Platform } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { AppEvents, TOP_BIKES_PAGE } from './app-events';
+import { Constants } from './core/constants';
+import { MotoListPage } from './home/moto-list/moto-list.page';
 import { DataProvider, UserCached } from './core/data-provider';
+import { isShareIntent, offerShareIntent } from './core/shared-content';
+import { settings } from './core/settings';
 import { translateHolder, Translator } from './core/translate-holder';
 import { UiUtils } from './core/ui-utils';
 import { User } from './core/user';
-import { DummyRootPage } from './pages/dummy-root/dummy-root.page';
+import { Utils } from './core/utils';
+import { Linker } from './nav/linker';
+import { ActivePage, NavService } from './nav/nav.service';
+import { AppExit } from './platform/app-exit';
+import { ShareIntents } from './platform/share-intents';
+import { SystemUi } from './platform/system-ui';
+import { SideMenuComponent } from './side-menu/side-menu.component';
+import { SplashPage } from './splash/splash.page';
+import { TabsHomePage } from './tabs-home/tabs-home.page';
 
+/** From the start of the splash's slide-away to the tab bar. */
+export const HANDOVER_MS = 600;
+/** How long a second back press still closes the app. */
+export const EXIT_WINDOW_MS = 3000;
+
+/** The address segments of pages that a deep link opens with an argument. */
+const DEEP_LINKED = /^[umqpg]\//;
+
+/** The page showing came from a deep link with an argument, so the tab bar must not replace it. */
+export function isDeepLinkedPage(active: ActivePage | null): boolean {
+  return (
+    !!active && active.name !== '' && active.name !== 'SplashPage' && DEEP_LINKED.test(active.id)
+  );
+}
+
+/**
+ * Whether the page is served from the product's own site (secure or plain scheme, with or without
+ * "www."), where the store badges show.
+ */
+export function isProductSite(href: string, domain: string): boolean {
+  if (!domain) return false;
+  return ['https://', 'http://', 'https://www.', 'http://www.'].some((prefix) => {
+    const site = prefix + domain;
+    return href.startsWith(site) && /^($|[/:?#])/.test(href.slice(site.length));
+  });
+}
+
+/**
+ * The interface language: the signed-in user's, else the device's (which also becomes the
+ * content language), as one of en, it, es; English for any other.
+ */
+export function chooseAppLanguage(dp: DataProvider, deviceLanguage: () => string): string {
+  const user = dp.getUser();
+  if (dp.isLogged() && user?.userLanguage) {
+    return UiUtils.getSuitableAppLanguage(user.userLanguage, 'en');
+  }
+  const device = deviceLanguage();
+  dp.setLanguage(device);
+  return UiUtils.getSuitableAppLanguage(device, 'en');
+}
+
+/**
+ * The device's language. No preferred-language plugin is part of the build, so the web view's
+ * own language serves in the app as in the browser; "en" when it has none.
+ */
+export function webViewLanguage(): string {
+  const lang = typeof navigator === 'undefined' ? '' : navigator.language;
+  return typeof lang === 'string' && lang !== '' ? lang : 'en';
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The root of the app: the side menu over the root navigation stack, and the EULA banner.
+ * It starts the services, picks the interface language, hands over from the splash to the tab
+ * bar, answers deep links and share intents, applies the back-button rule and handles the
+ * "main:" events (`AppEvents`).
+ */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonNav],
-  template: `<ion-app><ion-nav [root]="rootPage"></ion-nav></ion-app>`,
+  imports: [IonApp, IonMenu, IonNav, IonButton, SideMenuComponent, TranslatePipe],
+  template: `
+    <ion-app>
+      <ion-menu side="start" contentId="root-nav">
+        <!-- Loaded after start-up: the menu is never the first thing shown. -->
+        @defer (on idle) {
+          <side-menu
+            [userCached]="userCached"
+            [user]="user"
+            [debugMode]="debugMode"
+            [showZavLogoStores]="showZavLogoStores"
+          />
+        }
+      </ion-menu>
+      <ion-nav id="root-nav" [swipeGesture]="false"></ion-nav>
+      @if (!eulaAccepted) {
+        <div class="eula-banner" role="region" aria-labelledby="eula-banner-text">
+          <p id="eula-banner-text">
+            {{ 'eula_alert' | translate }}
+            <button type="button" class="eula-link" (click)="openEULA()">
+              {{ 'eula_alert_name' | translate }}
+            </button>
+            -
+            <button type="button" class="eula-link" (click)="openPrivacy()">
+              {{ 'privacy_alert_name' | translate }}
+            </button>
+          </p>
+          <ion-button size="small" (click)="eulaAccept()">{{ 'accept' | translate }}</ion-button>
+        </div>
+      }
+    </ion-app>
+  `,
+  // Not scoped: notices are drawn by the overlay layer outside this view.
+  encapsulation: ViewEncapsulation.None,
+  styles: `
+    .notice-alert .alert-message {
+      white-space: pre-line;
+    }
+    .eula-banner {
+      position: fixed;
+      left: 0;
+      right: 0;
+      bottom: 0;
+      z-index: 1000;
+      padding: 8px 12px calc(8px + env(safe-area-inset-bottom));
+      text-align: center;
+      background: rgba(20, 28, 38, 0.94);
+      color: #ffffff;
+    }
+    .eula-banner p {
+      margin: 0 0 4px;
+      font-size: 0.9rem;
+    }
+    .eula-banner .eula-link {
+      padding: 0;
+      border: 0;
+      background: none;
+      color: #f5a623;
+      font: inherit;
+      text-decoration: underline;
+      cursor: pointer;
+    }
+  `,
 })
-export class AppRootComponent {
-  /** The translator static helpers use; set once the root exists. */
+export class AppRootComponent implements OnInit {
+  /** The translator the static helpers use; set by the constructor. */
   static get translateService(): Translator | null {
     return translateHolder.service;
   }
@@ -22,34 +162,152 @@ export class AppRootComponent {
   }
 
   readonly dataProvider = inject(DataProvider);
+  readonly appEvents = inject(AppEvents);
+  readonly nav = inject(NavService);
+  private readonly linker = inject(Linker);
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(Platform);
+  private readonly zone = inject(NgZone);
+  private readonly shareIntents = inject(ShareIntents);
+  private readonly systemUi = inject(SystemUi);
+  private readonly appExit = inject(AppExit);
 
-  rootPage = DummyRootPage;
+  // The page's own window opener: plugins may replace it while the platform starts.
+  private readonly windowOpen = typeof window === 'undefined' ? null : window.open;
+
+  /** Shows the side-menu entry "test" on a development server. */
+  readonly debugMode = Utils.isDebug();
+  /** Shows the store badges when served from the product's own site. */
+  readonly showZavLogoStores = isProductSite(
+    typeof location === 'undefined' ? '' : location.href,
+    settings.webDomain,
+  );
+
+  /** The root of the stack: the splash, then the tab bar. */
+  rootPage: Type<unknown> = SplashPage;
   user: User | null = this.dataProvider.getUser();
+  /** Becomes `DataProvider`'s own record at start, so sign-in and sign-out show at once. */
   userCached: UserCached = { logged: false, picture: '', pictureMissing: true, name: '' };
+  /** True until the stored flag is read, so the banner does not flash. */
+  eulaAccepted = true;
+  /** 1 for 3000 ms after the first back press on the last page. */
+  exitCounter = 0;
+
+  @ViewChild(IonNav, { static: true }) private ionNav!: IonNav;
+
+  /** The linker's first navigation (the start address); the hand-over waits for it. */
+  private linkerStarted!: Promise<unknown>;
+  private navStarted!: () => void;
+  private readonly navReady = new Promise<void>((resolve) => (this.navStarted = resolve));
 
   constructor() {
     this.dataProvider.userSubject.subscribe(() => (this.user = this.dataProvider.getUser()));
     AppRootComponent.translateService = this.translate;
-    void this.platform.ready().then(() => this.dataProvider.init(() => this.onStarted()));
+    this.appEvents.subscribe();
+    void this.platform.ready().then(() => {
+      this.platform.backButton.subscribeWithPriority(0, () => void this.onBackButton());
+      if (this.windowOpen && window.open !== this.windowOpen) window.open = this.windowOpen;
+      if (this.platform.is('ios')) this.systemUi.setDefaultStatusBar();
+      void this.dataProvider.init(() => this.onStarted());
+    });
   }
 
-  /** Runs once the stored user is back: picks the interface language. */
+  get toast() {
+    return this.appEvents.toast;
+  }
+
+  get alertMessage() {
+    return this.appEvents.alertMessage;
+  }
+
+  ngOnInit(): void {
+    this.nav.register('SplashPage', SplashPage);
+    this.nav.register('TabsHomePage', TabsHomePage);
+    this.nav.register(TOP_BIKES_PAGE, MotoListPage);
+    this.nav.attach(this.ionNav);
+    void this.nav.setRoot(SplashPage);
+    // Calls reach the stack in order, so the start address opens on top of the splash.
+    this.linkerStarted = this.linker.start().catch(() => false);
+    this.navStarted();
+  }
+
+  /** The last step of start-up: date locale, splash hand-over, deep links, share intents. */
+  async completeStartup(): Promise<void> {
+    UiUtils.setLocale(this.dataProvider.lang);
+    this.systemUi.hideSplash();
+    await this.navReady;
+    await this.linkerStarted;
+    // Listening now keeps links that come during the hand-over; they are delivered after it.
+    void this.linker.registerDeepLinks();
+    const active = this.nav.getActive();
+    const handedOver = isDeepLinkedPage(active) ? Promise.resolve() : this.handOver(active);
+    this.listenForShares();
+    await handedOver;
+    this.linker.release();
+  }
+
+  eulaAccept(): void {
+    this.eulaAccepted = true;
+    this.dataProvider.saveValue('eula2Accepted', '1');
+  }
+
+  openEULA(): void {
+    this.appEvents.openLink(Constants.EULA_URL);
+  }
+
+  openPrivacy(): void {
+    this.appEvents.openLink(Constants.PRIVACY_URL);
+  }
+
+  /** Back: pops a page above the root; on the root, a second press within 3000 ms closes the app. */
+  async onBackButton(): Promise<void> {
+    if (await this.nav.canGoBack()) {
+      await this.nav.pop();
+      return;
+    }
+    if (this.exitCounter === 1) {
+      this.appExit.exit();
+      return;
+    }
+    this.exitCounter = 1;
+    this.dataProvider.showSnackbar(Utils.getString('exit_confirmation'));
+    setTimeout(() => (this.exitCounter = 0), EXIT_WINDOW_MS);
+  }
+
+  /** Start-up callback: the stored user is back. */
   private onStarted(): void {
     const dp = this.dataProvider;
     this.userCached = dp.userCached;
+    void dp
+      .loadValue('eula2Accepted')
+      .then((value) => this.zone.run(() => (this.eulaAccepted = value === '1')));
     this.translate.setFallbackLang('en');
-    const user = dp.getUser();
-    let appLanguage: string;
-    if (dp.isLogged() && user?.userLanguage) {
-      appLanguage = UiUtils.getSuitableAppLanguage(user.userLanguage, 'en');
-    } else {
-      const device = (typeof navigator !== 'undefined' && navigator.language) || 'en';
-      dp.setLanguage(device);
-      appLanguage = UiUtils.getSuitableAppLanguage(device, 'en');
+    this.translate.use(chooseAppLanguage(dp, webViewLanguage));
+    void this.completeStartup().catch((err) => console.error('start-up failed', err));
+  }
+
+  /** Slides the splash away and, 600 ms later, makes the tab bar the root. */
+  private async handOver(active: ActivePage | null): Promise<void> {
+    // The address "home" has made the tab bar the root already.
+    if (active?.name === 'TabsHomePage') {
+      this.rootPage = TabsHomePage;
+      return;
     }
-    this.translate.use(appLanguage);
-    UiUtils.setLocale(dp.lang);
+    this.dataProvider.events.publish('splash:fadeOut');
+    await delay(HANDOVER_MS);
+    this.rootPage = TabsHomePage;
+    await this.nav.setRoot(TabsHomePage);
+    this.dataProvider.events.publish('splash:fadeRemove');
+  }
+
+  /** Android: the intent that started the app, and each later one, may carry a share. */
+  private listenForShares(): void {
+    if (!this.platform.is('android') || !this.shareIntents.available) return;
+    const take = (intent: Parameters<typeof offerShareIntent>[1]) =>
+      this.zone.run(() => {
+        if (isShareIntent(intent)) offerShareIntent(this.dataProvider, intent);
+      });
+    this.shareIntents.getIntent().then(take, (err) => console.warn('share intent: not read', err));
+    this.shareIntents.onIntent(take);
   }
 }

@@ -3,11 +3,15 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { Analytics } from '../app/platform/analytics';
 import { NativeAudio } from '../app/platform/audio';
+import { Geocoding } from '../app/platform/geocoding';
+import { NavigationLauncher } from '../app/platform/navigation-launcher';
 import { Push } from '../app/platform/push';
 import { SocialLogin } from '../app/platform/social-login';
 import { Storage } from '../app/platform/storage';
 import { FakeAnalytics } from './fake-analytics';
 import { FakeAudio } from './fake-audio';
+import { FakeGeocoding } from './fake-geocoding';
+import { FakeNavigationLauncher } from './fake-navigation-launcher';
 import { FakePush } from './fake-push';
 import { FakeSocialLogin } from './fake-social-login';
 import { FakeStorage } from './fake-storage';
@@ -25,10 +29,14 @@ export function provideDataProviderTesting(): (Provider | EnvironmentProviders)[
     FakeAnalytics,
     FakeSocialLogin,
     FakePush,
+    FakeGeocoding,
+    FakeNavigationLauncher,
     { provide: Storage, useExisting: FakeStorage },
     { provide: NativeAudio, useExisting: FakeAudio },
     { provide: Analytics, useExisting: FakeAnalytics },
     { provide: SocialLogin, useExisting: FakeSocialLogin },
     { provide: Push, useExisting: FakePush },
+    { provide: Geocoding, useExisting: FakeGeocoding },
+    { provide: NavigationLauncher, useExisting: FakeNavigationLauncher },
   ];
 }

@@ -10,7 +10,7 @@ export interface TrackedEvent {
 
 /**
  * A tracker for specs that records what reaches it. `startOutcome` decides how a start ends:
- * "ok" and "fail" at once, "hold" when the spec calls `finishStart`.
+ * "ok" and "fail" at once, "hold" when the test calls `finishStart`.
  */
 @Injectable()
 export class FakeAnalytics extends Analytics {

@@ -3,22 +3,22 @@ import { TestBed } from '@angular/core/testing';
 
 /**
  * The service as specs see it: requests are caught by Angular's testing backend and answered
- * by the spec. Nothing leaves the process.
+ * by the test. Nothing leaves the process.
  */
 export class FakeBackend {
   constructor(readonly controller: HttpTestingController = TestBed.inject(HttpTestingController)) {}
 
-  /** The one pending POST to the address; the spec fails when there is none or more. */
+  /** The one pending POST to the address; the test fails when there is none or more. */
   expectPost(address: string): TestRequest {
     return this.controller.expectOne({ method: 'POST', url: address });
   }
 
-  /** Fails the spec when a request to the address is pending. */
+  /** Fails the test when a request to the address is pending. */
   expectNone(address: string): void {
     this.controller.expectNone({ url: address });
   }
 
-  /** Fails the spec when any request is still pending. */
+  /** Fails the test when any request is still pending. */
   verify(): void {
     this.controller.verify();
   }

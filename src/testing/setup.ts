@@ -8,6 +8,10 @@ applySettings({
   eulaUrl: 'https://www.zentavo.test/eula',
   privacyUrl: 'https://www.zentavo.test/privacy',
   osmCopyrightUrl: 'https://www.openstreetmap.org/copyright',
+  geocodingKey: 'geo-test-key',
+  geoSearchUrl: 'https://geo.test/search',
+  geoReverseUrl: 'https://geo.test/reverse',
+  webMapSearchUrl: 'https://maps.test/search?query=',
   pwdSalt: 'testsalt0123456789',
   changePwdSalt: 'testchange0123',
   videoHosts: {

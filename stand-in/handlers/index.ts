@@ -1,9 +1,20 @@
 import type { HandlerTable } from '../types';
 import { accountHandlers } from './account';
+import { contentHandlers } from './content';
+import { messagingHandlers } from './messaging';
+import { notificationsHandlers } from './notifications';
 import { pingHandlers } from './ping';
+import { pushHandlers } from './push';
 
 /** Every feature's table; add yours here. */
-const tables: HandlerTable[] = [pingHandlers, accountHandlers];
+const tables: HandlerTable[] = [
+  pingHandlers,
+  accountHandlers,
+  contentHandlers,
+  messagingHandlers,
+  notificationsHandlers,
+  pushHandlers,
+];
 
 export function mergeTables(list: HandlerTable[]): HandlerTable {
   const merged: HandlerTable = {};

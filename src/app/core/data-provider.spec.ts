@@ -3,11 +3,11 @@ import { provideDataProviderTesting } from '../../testing/data-provider-testing'
 import { FakeAnalytics } from '../../testing/fake-analytics';
 import { FakeAudio } from '../../testing/fake-audio';
 import { FakeBackend } from '../../testing/fake-backend';
-import { FakePush } from '../../testing/fake-push';
 import { FakeSocialLogin } from '../../testing/fake-social-login';
 import { FakeStorage } from '../../testing/fake-storage';
 import { Constants } from './constants';
 import { DataProvider } from './data-provider';
+import { FirebaseProvider } from './firebase-provider';
 import { translateHolder } from './translate-holder';
 import { User } from './user';
 import { Utils } from './utils';
@@ -48,7 +48,7 @@ describe('DataProvider', () => {
   let dp: DataProvider;
   let storage: FakeStorage;
   let backend: FakeBackend;
-  let push: FakePush;
+  let firebase: FirebaseProvider;
   let analytics: FakeAnalytics;
   let audio: FakeAudio;
 
@@ -56,7 +56,7 @@ describe('DataProvider', () => {
     translateHolder.service = { instant: (key) => (key === 'failed' ? 'Failed' : key) };
     TestBed.configureTestingModule({ providers: provideDataProviderTesting() });
     storage = TestBed.inject(FakeStorage);
-    push = TestBed.inject(FakePush);
+    firebase = TestBed.inject(FirebaseProvider);
     analytics = TestBed.inject(FakeAnalytics);
     audio = TestBed.inject(FakeAudio);
     backend = new FakeBackend();
@@ -91,7 +91,7 @@ describe('DataProvider', () => {
     it('makes no request and reads nothing before init, and gives the push helper its back reference', () => {
       create();
       expect(storage.reads).toEqual([]);
-      expect(push.provider).toBe(dp);
+      expect(firebase.dataProvider).toBe(dp);
       backend.verify();
     });
 
@@ -100,7 +100,7 @@ describe('DataProvider', () => {
       create();
       const steps: string[] = [];
       dp.userSubject.subscribe((what) => steps.push(`subject:${what}:${dp.getUserIdS()}`));
-      vi.spyOn(push, 'init').mockImplementation(() => void steps.push('push'));
+      vi.spyOn(firebase, 'init').mockImplementation(() => void steps.push('push'));
       vi.spyOn(analytics, 'startTrackerWithId').mockImplementation(() => {
         steps.push('tracker');
         return Promise.resolve();
@@ -172,10 +172,11 @@ describe('DataProvider', () => {
     it('runs only once', async () => {
       create();
       const started = vi.fn();
+      const pushInit = vi.spyOn(firebase, 'init');
       await dp.init(started);
       await dp.init(started);
       expect(started).toHaveBeenCalledTimes(1);
-      expect(push.inits).toBe(1);
+      expect(pushInit).toHaveBeenCalledTimes(1);
     });
 
     it('reads the two settings: sounds off only for "1", hint count or 0', async () => {
@@ -226,6 +227,7 @@ describe('DataProvider', () => {
       const told: string[] = [];
       dp.userSubject.subscribe((what) => told.push(what));
       const ok = vi.fn();
+      const onLogin = vi.spyOn(firebase, 'onLogin');
       dp.login(user, ok, () => undefined);
 
       const request = backend.expectPost(Constants.URL_LOGINUSER);
@@ -243,7 +245,7 @@ describe('DataProvider', () => {
       expect(JSON.stringify(storage.peek('user'))).not.toContain('digest-of-password');
       expect(storage.peek('user')).toMatchObject({ token: 'tok-new', idS: 'u42' });
       expect(told).toContain('user');
-      expect(push.logins).toBe(1);
+      expect(onLogin).toHaveBeenCalledTimes(1);
       expect(dp.userCached).toMatchObject({ logged: true, name: 'Server Name' });
 
       dp.save(true);
@@ -344,6 +346,7 @@ describe('DataProvider', () => {
       const social = TestBed.inject(FakeSocialLogin);
       const told: string[] = [];
       dp.userSubject.subscribe((what) => told.push(what));
+      const unregister = vi.spyOn(firebase, 'unregister');
       dp.logout();
       await settle();
       expect(user.token).toBe('');
@@ -351,7 +354,7 @@ describe('DataProvider', () => {
       expect(dp.getUserT()).toBe('');
       expect(storage.peek('user')).toBeNull();
       expect(told).toEqual(['user']);
-      expect(push.unregisters).toBe(1);
+      expect(unregister).toHaveBeenCalledTimes(1);
       expect(social.logouts).toBe(1);
       expect(dp.userCached).toEqual({ logged: false, picture: '', pictureMissing: true, name: '' });
       expect(analytics.userIds.at(-1)).toBe('');
@@ -369,7 +372,7 @@ describe('DataProvider', () => {
         }),
       );
       expect(storedAtDone).toMatchObject({ idS: 'u42' });
-      backend.verify();
+      backend.expectNone(Constants.URL_USER_SAVE);
     });
 
     it.each([

@@ -4,11 +4,24 @@ import { AlertController, LoadingController, Platform, ToastController } from '@
 import { Subject } from 'rxjs';
 import { Analytics } from '../platform/analytics';
 import { NativeAudio } from '../platform/audio';
-import { Push } from '../platform/push';
+import { Geocoding, GeoSearchResult, ReverseGeoResult } from '../platform/geocoding';
+import { NavigationLauncher } from '../platform/navigation-launcher';
 import { SocialLogin } from '../platform/social-login';
 import { Storage } from '../platform/storage';
 import { Constants } from './constants';
+import { BikePictureUpload, CommentDraft, ContentActions, Followable } from './content-actions';
+import type { FeedItem } from './feed-item';
+import type { LikeIcon, Likeable } from './like-vote';
+import { RateHelper } from './rate-helper';
 import { Events } from './events';
+import { FirebaseProvider } from './firebase-provider';
+import { prepareMoto } from './moto-records';
+import { MessagesGroupsHelper } from './messages-groups-helper';
+import { MessagesHelper } from './messages-helper';
+import { NotificationHelper } from './notification-helper';
+import { UserHelper } from './user-helper';
+import { Places } from './places';
+import { MotoDataDetail, ReportActions, TagPick, TagTarget } from './report-actions';
 import {
   dataRecordOf,
   isRecord,
@@ -24,6 +37,7 @@ import {
 import { settings } from './settings';
 import { TypeCodes } from './type-codes';
 import { User, UserPictureListener } from './user';
+import { NavService } from '../nav/nav.service';
 import { Utils } from './utils';
 
 /** The sign-in state as the side menu and the tab bar draw it. */
@@ -88,7 +102,7 @@ export class DataProvider {
   readonly alertCtrl = inject(AlertController);
   readonly toastCtrl = inject(ToastController);
   readonly loadingCtrl = inject(LoadingController);
-  readonly firebaseProvider = inject(Push);
+  readonly firebaseProvider = inject(FirebaseProvider);
   readonly ga = inject(Analytics);
   readonly storage = inject(Storage);
   readonly fb = inject(SocialLogin);
@@ -112,11 +126,11 @@ export class DataProvider {
 
   // The helpers: each is created here and gets the back reference at construction. Until a
   // helper is in place its part of start-up, sign-in and sign-out is skipped.
-  userHelper: ProviderHelper | null = null;
-  rateHelper: ProviderHelper | null = null;
-  messagesHelper: ListHelper | null = null;
-  messagesGroupsHelper: ListHelper | null = null;
-  notificationHelper: NotificationListHelper | null = null;
+  userHelper: UserHelper = new UserHelper();
+  rateHelper: RateHelper = new RateHelper();
+  messagesHelper: MessagesHelper = new MessagesHelper();
+  messagesGroupsHelper: MessagesGroupsHelper = new MessagesGroupsHelper();
+  notificationHelper: NotificationHelper = new NotificationHelper();
 
   private user: User | null = null;
   private readyWaiters: (() => void)[] = [];
@@ -378,7 +392,173 @@ export class DataProvider {
 
   // ---- Shared actions: follow, like, comments, delete, posts, bikes, feed items ----
 
+  private readonly contentActions = new ContentActions(this);
+
+  /**
+   * Follows or unfollows a bike, news author, user or group (by its `type`) and sends the whole
+   * list; onReply gets the save's reply, whatever its status. Needs a signed-in user. The third
+   * argument is taken for callers that pass one and is never called.
+   */
+  follow(item: Followable, onReply?: ReplyCallback, onFail?: () => void): void {
+    void onFail;
+    this.contentActions.follow(item, onReply);
+  }
+
+  isFollowing(item: Followable): boolean {
+    return this.contentActions.isFollowing(item);
+  }
+
+  isFollowingMoto(bikeId: unknown): boolean {
+    return this.contentActions.isFollowingMoto(bikeId);
+  }
+
+  isFollowingHomeAuthor(author: Followable): boolean {
+    return this.contentActions.isFollowingHomeAuthor(author);
+  }
+
+  isFollowingUser(user: Followable): boolean {
+    return this.contentActions.isFollowingUser(user);
+  }
+
+  /** Also renames the followed entry when the record carries another group name. */
+  isFollowingGroup(group: Followable): boolean {
+    return this.contentActions.isFollowingGroup(group);
+  }
+
+  /** False for one of the user's own bikes; true while signed out. */
+  canFollowMoto(bikeId: unknown): boolean {
+    return this.contentActions.canFollowMoto(bikeId);
+  }
+
+  saveFollowMoto(onReply?: ReplyCallback): void {
+    this.contentActions.saveFollowMoto(onReply);
+  }
+
+  saveFollowingHomeAuthors(onReply?: ReplyCallback): void {
+    this.contentActions.saveFollowingHomeAuthors(onReply);
+  }
+
+  saveFollowingUsers(onReply?: ReplyCallback): void {
+    this.contentActions.saveFollowingUsers(onReply);
+  }
+
+  saveFollowingGroups(onReply?: ReplyCallback): void {
+    this.contentActions.saveFollowingGroups(onReply);
+  }
+
+  /** Votes, or takes back a vote, with an emotion (`TypeCodes.EMO_*`). Needs a signed-in user. */
+  saveLike(
+    item: Likeable,
+    iconElement: LikeIcon,
+    emoType: number,
+    onAdded: () => void,
+    onRemoved: () => void,
+    onFail: (message: string) => void,
+  ): void {
+    this.contentActions.saveLike(item, iconElement, emoType, onAdded, onRemoved, onFail);
+  }
+
+  /** Adds a comment; onOk gets the new comment's id and its stored picture's address. */
+  addComment(
+    data: CommentDraft,
+    onOk: (newId: unknown, picture: string) => void,
+    onFail: (message: string) => void,
+  ): void {
+    this.contentActions.addComment(data, onOk, onFail);
+  }
+
+  removeComment(
+    id: unknown,
+    type: unknown,
+    onOk: () => void,
+    onFail: (message: string) => void,
+  ): void {
+    this.contentActions.removeComment(id, type, onOk, onFail);
+  }
+
+  /** Deletes an own item, a message (MESSAGE) or a conversation (MESSAGE_THREAD). */
+  remove(id: unknown, type: unknown, onOk: () => void, onFail: (message: string) => void): void {
+    this.contentActions.remove(id, type, onOk, onFail);
+  }
+
+  /** Saves a new post, picture, check-in or question; a video file rides in `data.blob.video`. */
+  savePost(data: RequestRecord, onOk: () => void, onFail: (message: string) => void): void {
+    this.contentActions.savePost(data, onOk, onFail);
+  }
+
+  /** Sends the user's bike list; on success the home feed reloads and the user is stored. */
+  saveMyBikes(onFail?: (reply: ServerReply | null) => void): void {
+    this.contentActions.saveMyBikes(onFail);
+  }
+
+  /** Uploads one own bike's picture; the reply's `message` is its address, `message2` its name. */
+  uploadPicture(
+    request: BikePictureUpload,
+    onOk: (reply: ServerReply) => void,
+    onFail: () => void,
+  ): void {
+    this.contentActions.uploadPicture(request, onOk, onFail);
+  }
+
+  /** Adds the post card's display fields to the item; with full every picture is kept. */
+  homeItemInitItem(item: FeedItem, full = false): void {
+    this.contentActions.homeItemInitItem(item, full);
+  }
+
+  /** The rank badge markup of the item's author. */
+  homeItemInitAuthorTagRank(item: FeedItem): string {
+    return this.contentActions.homeItemInitAuthorTagRank(item);
+  }
+
   // ---- Shared actions: reports, contributions, tags, places ----
+
+  private readonly reportActions = new ReportActions(this, inject(NavService));
+  private readonly places = new Places(this, inject(Geocoding), inject(NavigationLauncher));
+
+  /** Asks for a reason and reports the object (a REPORTABUSE_ kind). Needs a signed-in user. */
+  reportAbuse(type: number, id: string | number, value: unknown = ''): Promise<void> {
+    return this.reportActions.reportAbuse(type, id, value);
+  }
+
+  /** Suggests a new value for one data-sheet property. Needs a signed-in user. */
+  reportMotoData(bikeId: string | number, detail: MotoDataDetail): Promise<void> {
+    return this.reportActions.reportMotoData(bikeId, detail);
+  }
+
+  /** Suggests a bike that the catalogue lacks. Needs a signed-in user. */
+  submitMissingMoto(): Promise<void> {
+    return this.reportActions.submitMissingMoto();
+  }
+
+  /** Lets the user pick a friend and tags them on the target; onPicked gets the pick. */
+  tagUser(target: TagTarget, onPicked?: (pick: TagPick) => void): Promise<void> {
+    return this.reportActions.tagUser(target, onPicked);
+  }
+
+  /** Sends one tag. */
+  tagUserSave(pick: TagPick): Promise<void> {
+    return this.reportActions.tagUserSave(pick);
+  }
+
+  /** Completes the picture addresses of a list of bike records in place; returns the same list. */
+  prepareMoto<T>(list: T): T {
+    return prepareMoto(list);
+  }
+
+  /** Places by name, in the content language and the service's order. */
+  geoSearch(text: string, onResults: (results: GeoSearchResult[]) => void): void {
+    this.places.geoSearch(text, onResults);
+  }
+
+  /** The names of a position, in the service's order (empty when the service failed). */
+  reverseGeo(lat: number, lng: number, onResults: (results: ReverseGeoResult[]) => void): void {
+    this.places.reverseGeo(lat, lng, onResults);
+  }
+
+  /** Navigation to a point: the phone's navigation app, or a web map search in the web build. */
+  openNavigator(lat: number, lng: number): void {
+    this.places.openNavigator(lat, lng);
+  }
 
   // ---- Storage ----
 
@@ -553,7 +733,7 @@ export class DataProvider {
       this.messagesHelper,
       this.messagesGroupsHelper,
       this.notificationHelper,
-    ].filter((helper): helper is ProviderHelper => helper !== null);
+    ].filter((helper) => helper !== null);
   }
 
   /** What `refreshPicture` of `User` tells about a new picture. */

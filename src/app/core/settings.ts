@@ -24,6 +24,8 @@ export interface AppSettings {
   geoSearchUrl: string;
   /** Reverse look-up of a position (keyed). */
   geoReverseUrl: string;
+  /** Web map search; the point's "lat,lng" follows it. Where the web build sends navigation. */
+  webMapSearchUrl: string;
   /** Appended to the password before it is digested. */
   pwdSalt: string;
   /** Put before the e-mail address of a password-reset request. */
@@ -44,6 +46,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   geocodingKey: '',
   geoSearchUrl: '',
   geoReverseUrl: '',
+  webMapSearchUrl: '',
   pwdSalt: '',
   changePwdSalt: '',
   videoHosts: { youtubeWeb: '', youtubeShort: '', youtubeImage: '' },

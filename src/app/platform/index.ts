@@ -1,12 +1,22 @@
 import { Provider } from '@angular/core';
 import { Analytics, WebAnalytics } from './analytics';
 import { NativeAudio, WebNativeAudio } from './audio';
+import { Geocoding, WebGeocoding } from './geocoding';
+import { NavigationLauncher, WebNavigationLauncher } from './navigation-launcher';
 import { Push, WebPush } from './push';
 import { SocialLogin, WebSocialLogin } from './social-login';
 import { Storage, WebStorage } from './storage';
 
 export { Analytics, WebAnalytics } from './analytics';
 export { NativeAudio, WebNativeAudio } from './audio';
+export {
+  Geocoding,
+  WebGeocoding,
+  type AddressComponent,
+  type GeoSearchResult,
+  type ReverseGeoResult,
+} from './geocoding';
+export { NavigationLauncher, WebNavigationLauncher } from './navigation-launcher';
 export { Push, WebPush } from './push';
 export {
   SocialLogin,
@@ -25,5 +35,7 @@ export function providePlatform(): Provider[] {
     { provide: Analytics, useClass: WebAnalytics },
     { provide: SocialLogin, useClass: WebSocialLogin },
     { provide: Push, useClass: WebPush },
+    { provide: Geocoding, useClass: WebGeocoding },
+    { provide: NavigationLauncher, useClass: WebNavigationLauncher },
   ];
 }

@@ -1,10 +1,22 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, inject, OnInit } from '@angular/core';
+import { DataProvider } from '../../core/data-provider';
+import { NavService } from '../../nav/nav.service';
+import { SplashViewComponent } from '../../splash/splash-view.component';
 
-/** An empty page that holds the root stack's place while nothing else is shown. */
+/**
+ * The page of the address "home" and the page below a page opened from a parametrised address.
+ * It shows the logo view only until it has made the tab bar the one page of the root stack.
+ */
 @Component({
   selector: 'page-dummy-root',
-  imports: [IonContent],
-  template: `<ion-content></ion-content>`,
+  imports: [SplashViewComponent],
+  template: `<splash-view />`,
 })
-export class DummyRootPage {}
+export class DummyRootPage implements OnInit {
+  readonly dataProvider = inject(DataProvider);
+  private readonly nav = inject(NavService);
+
+  ngOnInit(): void {
+    void this.nav.setRoot('TabsHomePage');
+  }
+}

@@ -1,0 +1,431 @@
+import {
+  ChangeDetectorRef,
+  Component,
+  DoCheck,
+  ElementRef,
+  inject,
+  NgZone,
+  OnDestroy,
+  ViewChild,
+} from '@angular/core';
+import { IonBadge, IonIcon, IonTabBar, IonTabButton } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { basket, bicycle, home, menu, notifications, person, pin } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { DataProvider } from '../core/data-provider';
+import { TypeCodes } from '../core/type-codes';
+import { Utils } from '../core/utils';
+import { CheckInHomePage } from '../home/check-in-home/check-in-home.page';
+import { DealsPage } from '../home/deals/deals.page';
+import { HomePage } from '../home/home/home.page';
+import { MotoListPage } from '../home/moto-list/moto-list.page';
+import { NotificationsPage } from '../home/notifications/notifications.page';
+import { ProfileTimeLinePage } from '../home/profile-time-line/profile-time-line.page';
+import { TAB_BAR, TabBarControl } from './tab-bar-control';
+
+export const TAB_MENU = 0;
+export const TAB_HOME = 1;
+export const TAB_CHECK_IN = 2;
+export const TAB_NOTIFICATIONS = 5;
+
+/** Number of tabs, menu included, of the signed-in and the signed-out bar. */
+const SIGNED_IN_TABS = 6;
+const SIGNED_OUT_TABS = 5;
+
+/** Waits of the tap rules and the badge animation, in ms. */
+const TAP_SETTLE_MS = 100;
+const BACK_HOME_MS = 100;
+const RELOAD_GAP_MS = 1000;
+const BADGE_ANIMATION_DELAY_MS = 800;
+
+/** Badge text of a count: nothing for 0, "99+" above 99. */
+export function badgeText(count: number): string {
+  if (count <= 0) return '';
+  return count > 99 ? '99+' : String(count);
+}
+
+/** A count as a helper keeps it; anything that is not a count of at least 1 is 0. */
+function toCount(value: unknown): number {
+  let n = Number.NaN;
+  if (typeof value === 'number') n = value;
+  else if (typeof value === 'string' && value.trim() !== '') n = Number(value);
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+}
+
+/** The tab identifier that the tab bar and the analytics events use for an index. */
+export function tabId(index: number): string {
+  return 't0-' + index;
+}
+
+function tabIndex(id: unknown): number | null {
+  if (typeof id !== 'string' || !id.startsWith('t0-')) return null;
+  const index = Number(id.slice(3));
+  return Number.isInteger(index) ? index : null;
+}
+
+/**
+ * The main screen once start-up is over: a row of icon tabs at the top over the tab roots, one
+ * bar for a signed-in user and one for nobody signed in. Keeps the unread badges, switches tabs
+ * on "tabs:change" and gives a repeated tap on home (reload) and on notifications (back home) a
+ * meaning of its own.
+ */
+@Component({
+  selector: 'page-tabs-home',
+  imports: [
+    IonTabBar,
+    IonTabButton,
+    IonIcon,
+    IonBadge,
+    HomePage,
+    CheckInHomePage,
+    DealsPage,
+    ProfileTimeLinePage,
+    NotificationsPage,
+    MotoListPage,
+  ],
+  providers: [{ provide: TAB_BAR, useExisting: TabsHomePage }],
+  template: `
+    @if (logged) {
+      <ion-tab-bar
+        [selectedTab]="tabId(shownTab)"
+        (ionTabButtonClick)="onTabButton($event)"
+        (click)="onBarTap($event)"
+        (keyup.enter)="onBarTap($event)"
+        (keyup.space)="onBarTap($event)"
+      >
+        <ion-tab-button tab="t0-0"><ion-icon name="menu"></ion-icon></ion-tab-button>
+        <ion-tab-button tab="t0-1"><ion-icon name="home"></ion-icon></ion-tab-button>
+        <ion-tab-button tab="t0-2">
+          <ion-icon name="pin"></ion-icon>
+          @if (checkInUnread) {
+            <ion-badge color="danger">{{ checkInUnread }}</ion-badge>
+          }
+        </ion-tab-button>
+        <ion-tab-button tab="t0-3"><ion-icon name="basket"></ion-icon></ion-tab-button>
+        <ion-tab-button tab="t0-4"><ion-icon name="person"></ion-icon></ion-tab-button>
+        <ion-tab-button tab="t0-5">
+          <ion-icon name="notifications"></ion-icon>
+          @if (notificationsUnread) {
+            <ion-badge #notificationsBadge color="danger">{{ notificationsUnread }}</ion-badge>
+          }
+        </ion-tab-button>
+      </ion-tab-bar>
+      <div class="tab-panes">
+        <div class="tab-pane" data-tab="t0-1" [class.tab-hidden]="shownTab !== 1">
+          @if (opened[1]) {
+            <page-home />
+          }
+        </div>
+        <div class="tab-pane" data-tab="t0-2" [class.tab-hidden]="shownTab !== 2">
+          @if (opened[2]) {
+            <page-check-in-home />
+          }
+        </div>
+        <div class="tab-pane" data-tab="t0-3" [class.tab-hidden]="shownTab !== 3">
+          @if (opened[3]) {
+            <page-deals />
+          }
+        </div>
+        <div class="tab-pane" data-tab="t0-4" [class.tab-hidden]="shownTab !== 4">
+          @if (opened[4]) {
+            <page-profile-time-line />
+          }
+        </div>
+        <div class="tab-pane" data-tab="t0-5" [class.tab-hidden]="shownTab !== 5">
+          @if (opened[5]) {
+            <page-notifications />
+          }
+        </div>
+      </div>
+    } @else {
+      <ion-tab-bar [selectedTab]="tabId(shownTab)" (ionTabButtonClick)="onTabButton($event)">
+        <ion-tab-button tab="t0-0"><ion-icon name="menu"></ion-icon></ion-tab-button>
+        <ion-tab-button tab="t0-1"><ion-icon name="home"></ion-icon></ion-tab-button>
+        <ion-tab-button tab="t0-2">
+          <ion-icon name="pin"></ion-icon>
+          @if (checkInUnread) {
+            <ion-badge color="danger">{{ checkInUnread }}</ion-badge>
+          }
+        </ion-tab-button>
+        <ion-tab-button tab="t0-3"><ion-icon name="basket"></ion-icon></ion-tab-button>
+        <ion-tab-button tab="t0-4"><ion-icon name="bicycle"></ion-icon></ion-tab-button>
+      </ion-tab-bar>
+      <div class="tab-panes">
+        <div class="tab-pane" data-tab="t0-1" [class.tab-hidden]="shownTab !== 1">
+          @if (opened[1]) {
+            <page-home />
+          }
+        </div>
+        <div class="tab-pane" data-tab="t0-2" [class.tab-hidden]="shownTab !== 2">
+          @if (opened[2]) {
+            <page-check-in-home />
+          }
+        </div>
+        <div class="tab-pane" data-tab="t0-3" [class.tab-hidden]="shownTab !== 3">
+          @if (opened[3]) {
+            <page-deals />
+          }
+        </div>
+        <div class="tab-pane" data-tab="t0-4" [class.tab-hidden]="shownTab !== 4">
+          @if (opened[4]) {
+            <page-moto-list />
+          }
+        </div>
+      </div>
+    }
+  `,
+  styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+      position: absolute;
+      inset: 0;
+    }
+    .tab-panes {
+      position: relative;
+      flex: 1;
+      contain: strict;
+    }
+    .tab-pane {
+      position: absolute;
+      inset: 0;
+      display: flex;
+      flex-direction: column;
+    }
+    .tab-pane.tab-hidden {
+      display: none;
+    }
+    ion-badge.badge-pop {
+      animation: badge-pop 1.5s ease;
+    }
+    @keyframes badge-pop {
+      from {
+        transform: scale(3.6);
+      }
+      to {
+        transform: scale(1);
+      }
+    }
+  `,
+})
+export class TabsHomePage implements DoCheck, OnDestroy, TabBarControl {
+  readonly dataProvider = inject(DataProvider);
+  private readonly zone = inject(NgZone);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  /** Text of the notification badge; empty hides it. */
+  notificationsUnread = '';
+  /** Text of the check-in badge; empty hides it. */
+  checkInUnread = '';
+  /** The notification badge text that was last animated. */
+  lastNotificationsUnreadAnim = '';
+  /** Index of the last tab selected, the menu tab included. */
+  lastTabSelected = TAB_HOME;
+  /** Index of the tab found selected after the previous tap on the signed-in bar; null after a selection. */
+  lastTabTapped: number | null = TAB_HOME;
+  /** Time (ms) of the last home reload started by a repeated tap. */
+  lastTabEventTime = 0;
+
+  /** Which bar is showing: the signed-in state as last drawn. */
+  logged = this.dataProvider.userCached.logged;
+  /** Tabs whose root has been created; a root is made when its tab is first shown. */
+  opened: boolean[] = this.freshOpened();
+
+  @ViewChild('notificationsBadge', { read: ElementRef })
+  private notificationsBadge?: ElementRef<HTMLElement>;
+
+  /** The tab shown now; the menu tab is never shown. */
+  shownTab = TAB_HOME;
+  readonly tabId = tabId;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private badgeAnimationPending = false;
+  private readonly unsubscribeTabsChange: () => void;
+  private readonly notificationsSubscription: Subscription | null;
+
+  constructor() {
+    addIcons({ menu, home, pin, basket, person, notifications, bicycle });
+    this.unsubscribeTabsChange = this.dataProvider.events.subscribe('tabs:change', (payload) =>
+      this.onTabsChange(payload),
+    );
+    this.notificationsSubscription =
+      this.dataProvider.notificationHelper?.notificationsSubject.subscribe(() =>
+        this.zone.run(() => this.computeBadges()),
+      ) ?? null;
+    this.computeBadges();
+  }
+
+  ngDoCheck(): void {
+    // Sign-in and sign-out change `userCached` in place; the other bar is built on its home tab.
+    const logged = this.dataProvider.userCached.logged;
+    if (logged === this.logged) return;
+    this.logged = logged;
+    this.clearTimers();
+    this.opened = this.freshOpened();
+    this.shownTab = TAB_HOME;
+    this.lastTabSelected = TAB_HOME;
+    this.lastTabTapped = TAB_HOME;
+    this.computeBadges();
+  }
+
+  ngOnDestroy(): void {
+    this.unsubscribeTabsChange();
+    this.notificationsSubscription?.unsubscribe();
+    this.clearTimers();
+  }
+
+  /** Each time this page is the active page of the root stack. */
+  ionViewDidEnter(): void {
+    this.computeBadges();
+    this.dataProvider.events.publish('home:ionViewDidEnter');
+  }
+
+  /** Shows the tab at `index` of the bar that is showing; the menu index opens the side menu. */
+  selectTab(index: number): boolean {
+    if (!Number.isInteger(index) || index < 0 || index >= this.tabCount()) return false;
+    if (index === TAB_MENU) {
+      this.onMenuSelected();
+      return true;
+    }
+    this.onTabShown(tabId(index));
+    return this.currentTab() === index;
+  }
+
+  /** Recounts both badges from the notification helper and the signed-in user. */
+  computeBadges(): void {
+    const counts = this.dataProvider.notificationHelper;
+    let n = toCount(counts?.unread);
+    const user = this.dataProvider.getUser();
+    if (user && this.dataProvider.isLogged()) {
+      if (user.isProfileDataMissing()) n++;
+      if (user.isPictureMissing()) n++;
+    }
+    const text = badgeText(n);
+    this.notificationsUnread = text;
+    if (n > 0 && text !== this.lastNotificationsUnreadAnim) this.scheduleBadgeAnimation();
+    this.checkInUnread = badgeText(toCount(counts?.checkInUnread));
+  }
+
+  /** Plays the notification badge's shrink-in once more, when the badge is showing. */
+  animateNotificationsBadge(): void {
+    const badge = this.notificationsBadge?.nativeElement;
+    if (!badge?.isConnected) return;
+    badge.classList.remove('badge-pop');
+    // Reading the layout restarts the animation when the class comes back.
+    void badge.offsetWidth;
+    badge.classList.add('badge-pop');
+  }
+
+  /** Shows a tab: after a tab button or `selectTab`; its root is made when first shown. */
+  onTabShown(id: unknown): void {
+    const index = tabIndex(id);
+    if (index === null || index === this.shownTab) return;
+    this.shownTab = index;
+    this.opened[index] = true;
+    if (!this.logged) return;
+    this.lastTabSelected = index;
+    this.lastTabTapped = null;
+    if (index === TAB_NOTIFICATIONS && !this.dataProvider.isLogged()) {
+      this.dataProvider.events.publish('main:needLogin');
+    }
+  }
+
+  /** A tab button was pressed: the menu tab opens the side menu, any other shows its tab. */
+  onTabButton(event: Event): void {
+    const index = tabIndex((event as CustomEvent<{ tab?: unknown }>).detail?.tab);
+    if (index === null) return;
+    if (index === TAB_MENU) this.onMenuSelected();
+    else this.onTabShown(tabId(index));
+  }
+
+  /** A tap on the signed-in bar; only taps on a tab button itself count. */
+  onBarTap(event: Event): void {
+    const target = event.target as Element | null;
+    if (!target?.closest?.('ion-tab-button') || target.closest('ion-badge')) return;
+    this.later(TAP_SETTLE_MS, () => this.afterTap());
+  }
+
+  private afterTap(): void {
+    const i = this.currentTab();
+    if (i === null) return;
+    this.dataProvider.gaTrackEvent(TypeCodes.GA_CATEGORY_HOME, 'homeTabsTapped_' + tabId(i));
+    if (i === TAB_NOTIFICATIONS && this.lastTabTapped === TAB_NOTIFICATIONS) {
+      this.later(BACK_HOME_MS, () => {
+        this.lastTabSelected = TAB_HOME;
+        this.selectTab(TAB_HOME);
+      });
+    } else if (i === TAB_HOME && this.lastTabTapped === TAB_HOME) {
+      const now = Date.now();
+      if (now - this.lastTabEventTime < RELOAD_GAP_MS) return;
+      this.lastTabEventTime = now;
+      this.dataProvider.showSnackbar(Utils.getString('loading'));
+      this.dataProvider.events.publish('home:reload');
+    }
+    this.lastTabTapped = i;
+  }
+
+  private onMenuSelected(): void {
+    if (this.logged) {
+      this.lastTabSelected = TAB_MENU;
+      this.lastTabTapped = null;
+    }
+    this.dataProvider.events.publish('main:openMainDrawer');
+  }
+
+  /** "tabs:change" {tab}: shows the tab, then asks the home or check-in tab to reload. */
+  private onTabsChange(payload: unknown): void {
+    const raw = payload && typeof payload === 'object' ? (payload as { tab?: unknown }).tab : null;
+    const index = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
+    if (typeof index !== 'number') return;
+    this.zone.run(() => {
+      if (!this.selectTab(index) || index === TAB_MENU) return;
+      // A root made by this selection exists before it is asked to reload.
+      this.cdr.detectChanges();
+      if (index === TAB_HOME) {
+        this.dataProvider.events.publish('home:reload');
+        this.dataProvider.showSnackbar(Utils.getString('loading'));
+      } else if (index === TAB_CHECK_IN) {
+        this.dataProvider.events.publish('checkInHome:reload');
+        this.dataProvider.showSnackbar(Utils.getString('loading'));
+      }
+    });
+  }
+
+  private scheduleBadgeAnimation(): void {
+    // One animation per change; the pending one shows the text of its own time.
+    if (this.badgeAnimationPending) return;
+    this.badgeAnimationPending = true;
+    this.later(BADGE_ANIMATION_DELAY_MS, () => {
+      this.badgeAnimationPending = false;
+      this.lastNotificationsUnreadAnim = this.notificationsUnread;
+      this.animateNotificationsBadge();
+    });
+  }
+
+  private currentTab(): number | null {
+    return this.shownTab;
+  }
+
+  private tabCount(): number {
+    return this.logged ? SIGNED_IN_TABS : SIGNED_OUT_TABS;
+  }
+
+  private freshOpened(): boolean[] {
+    const opened = new Array<boolean>(SIGNED_IN_TABS).fill(false);
+    opened[TAB_HOME] = true;
+    return opened;
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private clearTimers(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.badgeAnimationPending = false;
+  }
+}

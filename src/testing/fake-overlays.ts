@@ -1,0 +1,44 @@
+/** A toast or alert for specs: records its options and whether it showed and closed. */
+export class FakeOverlay {
+  presented = false;
+  dismissed = false;
+  private closed!: () => void;
+  private readonly didDismiss = new Promise<void>((resolve) => (this.closed = resolve));
+
+  constructor(readonly options: Record<string, any>) {}
+
+  async present(): Promise<void> {
+    this.presented = true;
+  }
+
+  async dismiss(): Promise<boolean> {
+    if (this.dismissed) return false;
+    this.dismissed = true;
+    this.closed();
+    return true;
+  }
+
+  onDidDismiss(): Promise<void> {
+    return this.didDismiss;
+  }
+
+  /** Showing and not closed. */
+  get open(): boolean {
+    return this.presented && !this.dismissed;
+  }
+}
+
+/** Stands for Ionic's `ToastController` or `AlertController`: keeps every overlay it made. */
+export class FakeOverlays {
+  readonly made: FakeOverlay[] = [];
+
+  async create(options: Record<string, any> = {}): Promise<FakeOverlay> {
+    const overlay = new FakeOverlay(options);
+    this.made.push(overlay);
+    return overlay;
+  }
+
+  get last(): FakeOverlay | undefined {
+    return this.made[this.made.length - 1];
+  }
+}
