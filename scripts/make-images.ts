@@ -1,0 +1,157 @@
+// Draws the app's small pictures (rank medals, emotion faces, placeholders) from SVG made here,
+// and writes them as PNG/JPEG under src/assets/imgs/ through headless Chromium.
+// Run: node --import tsx scripts/make-images.ts
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../e2e/harness';
+
+const OUT = resolve(__dirname, '../src/assets/imgs');
+
+interface Picture {
+  file: string;
+  size: [number, number];
+  svg: string;
+}
+
+const svg = (w: number, h: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+
+// Medal colours from the lowest tier to the highest.
+const RANKS: [string, string, string][] = [
+  ['rank20', '20', '#8d6e63'],
+  ['rank500', '500', '#a1887f'],
+  ['rank1k', '1K', '#b0bec5'],
+  ['rank2k', '2K', '#90a4ae'],
+  ['rank5k', '5K', '#ffca28'],
+  ['rank10k', '10K', '#ffb300'],
+  ['rank20k', '20K', '#4fc3f7'],
+  ['rank40k', '40K', '#29b6f6'],
+  ['rank60k', '60K', '#ab47bc'],
+  ['rank100k', '100K', '#e53935'],
+];
+
+const medal = (label: string, colour: string) =>
+  svg(
+    64,
+    64,
+    `<path d="M20 2 L32 22 L44 2 Z" fill="#1e88e5"/>
+     <circle cx="32" cy="38" r="24" fill="${colour}" stroke="#37474f" stroke-width="3"/>
+     <circle cx="32" cy="38" r="17" fill="none" stroke="#ffffff" stroke-opacity="0.6" stroke-width="2"/>
+     <text x="32" y="${label.length > 3 ? 43 : 45}" font-family="sans-serif" font-weight="700"
+       font-size="${label.length > 3 ? 13 : 18}" text-anchor="middle" fill="#263238">${label}</text>`,
+  );
+
+const FACES: Record<string, string> = {
+  emo_love: `<path d="M22 26c-4-6-12-2-9 4l9 8 9-8c3-6-5-10-9-4z M42 26c-4-6-12-2-9 4l9 8 9-8c3-6-5-10-9-4z" fill="#e53935"/>
+    <path d="M20 44 Q32 56 44 44" stroke="#5d4037" stroke-width="4" fill="none" stroke-linecap="round"/>`,
+  emo_happy: `<circle cx="23" cy="26" r="4" fill="#5d4037"/><circle cx="41" cy="26" r="4" fill="#5d4037"/>
+    <path d="M18 38 Q32 54 46 38 Z" fill="#5d4037"/>`,
+  emo_wink: `<circle cx="23" cy="26" r="4" fill="#5d4037"/>
+    <path d="M36 27 L46 25" stroke="#5d4037" stroke-width="4" stroke-linecap="round"/>
+    <path d="M20 42 Q32 52 44 42" stroke="#5d4037" stroke-width="4" fill="none" stroke-linecap="round"/>`,
+  emo_amazed: `<circle cx="23" cy="25" r="5" fill="#5d4037"/><circle cx="41" cy="25" r="5" fill="#5d4037"/>
+    <ellipse cx="32" cy="44" rx="7" ry="9" fill="#5d4037"/>`,
+  emo_angry: `<path d="M16 20 L28 26 M48 20 L36 26" stroke="#5d4037" stroke-width="4" stroke-linecap="round"/>
+    <circle cx="23" cy="30" r="4" fill="#5d4037"/><circle cx="41" cy="30" r="4" fill="#5d4037"/>
+    <path d="M20 48 Q32 38 44 48" stroke="#5d4037" stroke-width="4" fill="none" stroke-linecap="round"/>`,
+  emo_cry: `<circle cx="23" cy="26" r="4" fill="#5d4037"/><circle cx="41" cy="26" r="4" fill="#5d4037"/>
+    <path d="M19 32 q-4 8 0 10 q4 -2 0 -10z" fill="#42a5f5"/>
+    <path d="M20 48 Q32 38 44 48" stroke="#5d4037" stroke-width="4" fill="none" stroke-linecap="round"/>`,
+};
+
+const face = (features: string, colour = '#ffca28') =>
+  svg(
+    64,
+    64,
+    `<circle cx="32" cy="32" r="29" fill="${colour}" stroke="#f57f17" stroke-width="2"/>${features}`,
+  );
+
+const PICTURES: Picture[] = [
+  ...RANKS.map(([name, label, colour]) => ({
+    file: `ranks/${name}.png`,
+    size: [64, 64] as [number, number],
+    svg: medal(label, colour),
+  })),
+  ...Object.entries(FACES).map(([name, features]) => ({
+    file: `emoji/${name}.png`,
+    size: [64, 64] as [number, number],
+    svg: face(features, name === 'emo_angry' ? '#ff8a65' : '#ffca28'),
+  })),
+  {
+    file: 'user_placeholder.png',
+    size: [128, 128],
+    svg: svg(
+      128,
+      128,
+      `<rect width="128" height="128" fill="#cfd8dc"/><circle cx="64" cy="50" r="24" fill="#90a4ae"/>
+       <path d="M20 120 Q64 64 108 120 Z" fill="#90a4ae"/>`,
+    ),
+  },
+  {
+    file: 'upload_picture.png',
+    size: [128, 128],
+    svg: svg(
+      128,
+      128,
+      `<rect width="128" height="128" rx="16" fill="#eceff1" stroke="#90a4ae" stroke-width="4" stroke-dasharray="10 6"/>
+       <rect x="34" y="46" width="60" height="42" rx="6" fill="#90a4ae"/>
+       <rect x="52" y="38" width="24" height="12" rx="3" fill="#90a4ae"/>
+       <circle cx="64" cy="67" r="12" fill="#eceff1"/><circle cx="64" cy="67" r="7" fill="#90a4ae"/>
+       <path d="M96 26 v20 M86 36 h20" stroke="#1e88e5" stroke-width="6" stroke-linecap="round"/>`,
+    ),
+  },
+  {
+    file: 'picture_placeholder.png',
+    size: [320, 240],
+    svg: svg(
+      320,
+      240,
+      `<rect width="320" height="240" fill="#eceff1"/>
+       <path d="M40 190 L120 100 L170 150 L210 120 L280 190 Z" fill="#b0bec5"/>
+       <circle cx="230" cy="70" r="22" fill="#cfd8dc"/>`,
+    ),
+  },
+  {
+    file: 'placeholder2Thumb.jpg',
+    size: [160, 120],
+    svg: svg(
+      160,
+      120,
+      `<rect width="160" height="120" fill="#e0e0e0"/>
+       <circle cx="45" cy="82" r="18" fill="none" stroke="#9e9e9e" stroke-width="6"/>
+       <circle cx="115" cy="82" r="18" fill="none" stroke="#9e9e9e" stroke-width="6"/>
+       <path d="M45 82 L70 55 L100 55 L115 82 M70 55 L62 44 M92 55 L100 42 h10" stroke="#9e9e9e"
+         stroke-width="6" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  },
+];
+
+async function main(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--headless'] });
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 });
+    for (const picture of PICTURES) {
+      const [width, height] = picture.size;
+      await page.setViewportSize({ width, height });
+      await page.setContent(
+        `<html><body style="margin:0;background:transparent">${picture.svg}</body></html>`,
+      );
+      const file = join(OUT, picture.file);
+      mkdirSync(dirname(file), { recursive: true });
+      const jpeg = file.endsWith('.jpg');
+      const bytes = await page.screenshot({
+        type: jpeg ? 'jpeg' : 'png',
+        omitBackground: !jpeg,
+        quality: jpeg ? 85 : undefined,
+        clip: { x: 0, y: 0, width, height },
+      });
+      writeFileSync(file, bytes);
+      console.log(`wrote ${picture.file}`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+void main();
