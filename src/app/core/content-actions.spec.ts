@@ -270,6 +270,29 @@ describe('shared content actions', () => {
       expect(stored[listName].map((e) => e.id)).toEqual(ids);
     });
 
+    it('puts the list back after an empty reply, unless it changed again meanwhile', async () => {
+      await start();
+      const snackbars = listen('main:showSnackbar');
+      const replies: unknown[] = [];
+      dp.follow({ type: TypeCodes.MOTO, id: 'm2', name: 'Nuovo' }, (reply) => replies.push(reply));
+      FakeBackend.replyText(backend.expectPost(Constants.URL_USERFOLLOW_MOTO_SAVE), '');
+      await settle();
+      expect(dp.getUser()!.followsMoto.map((e) => e.id)).toEqual(['m9']);
+      expect((storage.peek('user') as { followsMoto: { id: string }[] }).followsMoto).toHaveLength(
+        1,
+      );
+      expect(snackbars).toEqual([['Failed']]);
+      expect(replies).toEqual([null]);
+      expect(dp.isFollowing({ type: TypeCodes.MOTO, id: 'm2' })).toBe(false);
+
+      // Two changes in flight: the first empty reply must not undo the second change.
+      dp.follow({ type: TypeCodes.MOTO, id: 'm2', name: 'Nuovo' });
+      dp.follow({ type: TypeCodes.MOTO, id: 'm3', name: 'Terzo' });
+      const [first] = backend.controller.match(Constants.URL_USERFOLLOW_MOTO_SAVE);
+      FakeBackend.replyText(first, '');
+      expect(dp.getUser()!.followsMoto.map((e) => e.id)).toEqual(['m9', 'm2', 'm3']);
+    });
+
     it('keeps the entry fields of a followed user and group', async () => {
       await start();
       dp.follow({ type: TypeCodes.USER, userS: 'u5', userName: 'Cy', userPicture: 'pic' });

@@ -46,6 +46,7 @@ const PRESS_CLASSES = ['animated', 'bounceInPressed'];
 /** A follow list of the user, the endpoint that stores it and the field that carries it. */
 interface FollowList {
   list(user: User): FollowEntry[];
+  set(user: User, list: FollowEntry[]): void;
   address(): string;
   field: string;
 }
@@ -53,25 +54,36 @@ interface FollowList {
 const FOLLOW_LISTS = {
   moto: {
     list: (u) => u.followsMoto,
+    set: (u, list) => (u.followsMoto = list),
     address: () => Constants.URL_USERFOLLOW_MOTO_SAVE,
     field: 'followsMoto',
   },
   homeAuthors: {
     list: (u) => u.homeAuthorsFollowing,
+    set: (u, list) => (u.homeAuthorsFollowing = list),
     address: () => Constants.URL_USERFOLLOW_HOME_AUTHORS_SAVE,
     field: 'follows',
   },
   users: {
     list: (u) => u.usersFollowing,
+    set: (u, list) => (u.usersFollowing = list),
     address: () => Constants.URL_USERFOLLOW_USERS_SAVE,
     field: 'follows',
   },
   groups: {
     list: (u) => u.groupsFollowing,
+    set: (u, list) => (u.groupsFollowing = list),
     address: () => Constants.URL_USERFOLLOW_GROUPS_SAVE,
     field: 'follows',
   },
 } satisfies Record<string, FollowList>;
+
+const FOLLOW_KINDS = new Map<number, FollowList>([
+  [TypeCodes.MOTO, FOLLOW_LISTS.moto],
+  [TypeCodes.HOME_AUTHOR_FOLLOWING, FOLLOW_LISTS.homeAuthors],
+  [TypeCodes.USER, FOLLOW_LISTS.users],
+  [TypeCodes.GROUP_CHAT, FOLLOW_LISTS.groups],
+]);
 
 interface ClassList {
   add(...tokens: string[]): void;
@@ -121,6 +133,9 @@ export class ContentActions {
     }
     if (!isRecord(item)) return;
     dp.gaTrackEvent(TypeCodes.GA_CATEGORY_USER, 'follow_' + readText(item.type, ''));
+    const kind = FOLLOW_KINDS.get(readNumber(item.type, -1));
+    // Put back if the save gets an empty reply.
+    const previous = kind ? [...kind.list(user)] : [];
     switch (readNumber(item.type, -1)) {
       case TypeCodes.MOTO:
         if (this.isFollowingMoto(item.id)) {
@@ -129,7 +144,7 @@ export class ContentActions {
           dp.playMotoSuccess();
           user.addFollowMoto({ id: readText(item.id, ''), name: readText(item.name, '') });
         }
-        this.saveList(FOLLOW_LISTS.moto, onReply);
+        this.saveList(FOLLOW_LISTS.moto, onReply, previous);
         return;
       case TypeCodes.HOME_AUTHOR_FOLLOWING:
         if (this.isFollowingHomeAuthor(item)) {
@@ -138,7 +153,7 @@ export class ContentActions {
           dp.playMotoSuccess();
           user.addHomeAuthorFollowing({ id: readText(item.id, ''), name: readText(item.name, '') });
         }
-        this.saveList(FOLLOW_LISTS.homeAuthors, onReply);
+        this.saveList(FOLLOW_LISTS.homeAuthors, onReply, previous);
         return;
       case TypeCodes.USER:
         if (this.isFollowingUser(item)) {
@@ -150,7 +165,7 @@ export class ContentActions {
           dp.playMotoError();
         }
         // Also for the own record: the unchanged list goes out, and the caller hears the reply.
-        this.saveList(FOLLOW_LISTS.users, onReply);
+        this.saveList(FOLLOW_LISTS.users, onReply, previous);
         return;
       case TypeCodes.GROUP_CHAT:
         if (this.isFollowingGroup(item)) {
@@ -158,7 +173,7 @@ export class ContentActions {
         } else if (user.addGroupFollowing(item as GroupLike)) {
           dp.playMotoSuccess();
         }
-        this.saveList(FOLLOW_LISTS.groups, onReply);
+        this.saveList(FOLLOW_LISTS.groups, onReply, previous);
         return;
       default:
         return;
@@ -459,13 +474,19 @@ export class ContentActions {
 
   /**
    * Sends one whole follow list. When any reply arrives the user is stored and onReply hears it;
-   * a failed transfer leaves the changed list in memory, unstored.
+   * a failed transfer leaves the changed list in memory, unstored. An empty reply is a failure:
+   * the list goes back to `previous` (when given and nothing changed it since) and "failed" shows.
    */
-  private saveList(kind: FollowList, onReply?: ReplyCallback): void {
+  private saveList(kind: FollowList, onReply?: ReplyCallback, previous?: FollowEntry[]): void {
     const dp = this.provider;
     const user = dp.getUser();
     if (!user) return;
-    dp.post(kind.address(), { [kind.field]: JSON.stringify(kind.list(user)) }, (reply) => {
+    const sent = JSON.stringify(kind.list(user));
+    dp.post(kind.address(), { [kind.field]: sent }, (reply) => {
+      if (reply === null && previous && JSON.stringify(kind.list(user)) === sent) {
+        kind.set(user, previous);
+        dp.showSnackbar(Utils.getString('failed'));
+      }
       dp.save(false);
       onReply?.(reply);
     });
