@@ -113,6 +113,29 @@ const PICTURES: Picture[] = [
     ),
   },
   {
+    file: 'videoplay.png',
+    size: [96, 96],
+    svg: svg(
+      96,
+      96,
+      `<circle cx="48" cy="48" r="44" fill="#000000" fill-opacity="0.55" stroke="#ffffff" stroke-width="4"/>
+       <path d="M38 28 L70 48 L38 68 Z" fill="#ffffff"/>`,
+    ),
+  },
+  {
+    // A plain shop mark: a cart in a circle.
+    file: 'amazon_circle.png',
+    size: [64, 64],
+    svg: svg(
+      64,
+      64,
+      `<circle cx="32" cy="32" r="30" fill="#263238"/>
+       <path d="M14 20 h6 l6 20 h18 l5 -14 h-26" stroke="#ffb300" stroke-width="4" fill="none"
+         stroke-linecap="round" stroke-linejoin="round"/>
+       <circle cx="28" cy="47" r="3.5" fill="#ffb300"/><circle cx="42" cy="47" r="3.5" fill="#ffb300"/>`,
+    ),
+  },
+  {
     file: 'placeholder2Thumb.jpg',
     size: [160, 120],
     svg: svg(
