@@ -136,6 +136,18 @@ const PICTURES: Picture[] = [
     ),
   },
   {
+    // A second plain shop mark: a tag in a circle.
+    file: 'ebay_circle.png',
+    size: [64, 64],
+    svg: svg(
+      64,
+      64,
+      `<circle cx="32" cy="32" r="30" fill="#1565c0"/>
+       <path d="M18 30 L30 18 H46 V34 L34 46 Z" fill="#ffffff"/>
+       <circle cx="40" cy="24" r="3.5" fill="#1565c0"/>`,
+    ),
+  },
+  {
     file: 'placeholder2Thumb.jpg',
     size: [160, 120],
     svg: svg(
