@@ -1,5 +1,7 @@
 import { inject, Injectable, NgZone } from '@angular/core';
-import { AlertController, MenuController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { DataProvider } from './core/data-provider';
 import type { MessageSender } from './core/message-sender';
 import type { MotoRef } from './core/refs';

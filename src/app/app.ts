@@ -7,7 +7,11 @@ import {
   ViewChild,
   ViewEncapsulation,
 } from '@angular/core';
-import { IonApp, IonButton, IonMenu, IonNav, Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppEvents, TOP_BIKES_PAGE } from './app-events';
 import { Constants } from './core/constants';

@@ -4,14 +4,18 @@ import { EnvironmentProviders, Provider } from '@angular/core';
 import { Analytics } from '../app/platform/analytics';
 import { NativeAudio } from '../app/platform/audio';
 import { Geocoding } from '../app/platform/geocoding';
+import { NativeAds } from '../app/platform/native-ads';
 import { NavigationLauncher } from '../app/platform/navigation-launcher';
+import { PictureIntake } from '../app/platform/picture-intake';
 import { Push } from '../app/platform/push';
 import { SocialLogin } from '../app/platform/social-login';
 import { Storage } from '../app/platform/storage';
 import { FakeAnalytics } from './fake-analytics';
 import { FakeAudio } from './fake-audio';
 import { FakeGeocoding } from './fake-geocoding';
+import { FakeNativeAds } from './fake-native-ads';
 import { FakeNavigationLauncher } from './fake-navigation-launcher';
+import { FakePictureIntake } from './fake-picture-intake';
 import { FakePush } from './fake-push';
 import { FakeSocialLogin } from './fake-social-login';
 import { FakeStorage } from './fake-storage';
@@ -31,6 +35,8 @@ export function provideDataProviderTesting(): (Provider | EnvironmentProviders)[
     FakePush,
     FakeGeocoding,
     FakeNavigationLauncher,
+    FakePictureIntake,
+    FakeNativeAds,
     { provide: Storage, useExisting: FakeStorage },
     { provide: NativeAudio, useExisting: FakeAudio },
     { provide: Analytics, useExisting: FakeAnalytics },
@@ -38,5 +44,7 @@ export function provideDataProviderTesting(): (Provider | EnvironmentProviders)[
     { provide: Push, useExisting: FakePush },
     { provide: Geocoding, useExisting: FakeGeocoding },
     { provide: NavigationLauncher, useExisting: FakeNavigationLauncher },
+    { provide: PictureIntake, useExisting: FakePictureIntake },
+    { provide: NativeAds, useExisting: FakeNativeAds },
   ];
 }

@@ -8,6 +8,7 @@ applySettings({
   eulaUrl: 'https://www.zentavo.test/eula',
   privacyUrl: 'https://www.zentavo.test/privacy',
   osmCopyrightUrl: 'https://www.openstreetmap.org/copyright',
+  mapTileUrl: 'https://tiles.test/{z}/{x}/{y}.png',
   geocodingKey: 'geo-test-key',
   geoSearchUrl: 'https://geo.test/search',
   geoReverseUrl: 'https://geo.test/reverse',

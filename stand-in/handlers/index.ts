@@ -1,6 +1,7 @@
 import type { HandlerTable } from '../types';
 import { accountHandlers } from './account';
 import { contentHandlers } from './content';
+import { feedHandlers } from './feed';
 import { messagingHandlers } from './messaging';
 import { notificationsHandlers } from './notifications';
 import { pingHandlers } from './ping';
@@ -11,6 +12,7 @@ const tables: HandlerTable[] = [
   pingHandlers,
   accountHandlers,
   contentHandlers,
+  feedHandlers,
   messagingHandlers,
   notificationsHandlers,
   pushHandlers,

@@ -14,6 +14,8 @@ export interface AppSettings {
   privacyUrl: string;
   /** OpenStreetMap licence page linked from the map attribution. */
   osmCopyrightUrl: string;
+  /** Map tile address template ("{s}", "{z}", "{x}", "{y}"); empty draws maps without tiles. */
+  mapTileUrl: string;
   /** Analytics tracker id; empty turns the tracker off. */
   analyticsTrackerId: string;
   /** Native ad placement ids by platform. */
@@ -41,6 +43,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   eulaUrl: '',
   privacyUrl: '',
   osmCopyrightUrl: '',
+  mapTileUrl: '',
   analyticsTrackerId: '',
   adPlacementIds: { android: '', ios: '' },
   geocodingKey: '',

@@ -2,7 +2,9 @@ import { Provider } from '@angular/core';
 import { Analytics, WebAnalytics } from './analytics';
 import { NativeAudio, WebNativeAudio } from './audio';
 import { Geocoding, WebGeocoding } from './geocoding';
+import { NativeAds, WebNativeAds } from './native-ads';
 import { NavigationLauncher, WebNavigationLauncher } from './navigation-launcher';
+import { PictureIntake, WebPictureIntake } from './picture-intake';
 import { Push, WebPush } from './push';
 import { SocialLogin, WebSocialLogin } from './social-login';
 import { Storage, WebStorage } from './storage';
@@ -16,7 +18,14 @@ export {
   type GeoSearchResult,
   type ReverseGeoResult,
 } from './geocoding';
+export { NativeAds, WebNativeAds, type NativeAd } from './native-ads';
 export { NavigationLauncher, WebNavigationLauncher } from './navigation-launcher';
+export {
+  PictureIntake,
+  WebPictureIntake,
+  FILE_PICTURE_LIMITS,
+  type PictureLimits,
+} from './picture-intake';
 export { Push, WebPush } from './push';
 export {
   SocialLogin,
@@ -37,5 +46,7 @@ export function providePlatform(): Provider[] {
     { provide: Push, useClass: WebPush },
     { provide: Geocoding, useClass: WebGeocoding },
     { provide: NavigationLauncher, useClass: WebNavigationLauncher },
+    { provide: PictureIntake, useClass: WebPictureIntake },
+    { provide: NativeAds, useClass: WebNativeAds },
   ];
 }

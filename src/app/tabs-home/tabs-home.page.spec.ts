@@ -103,8 +103,11 @@ describe('TabsHomePage', () => {
   const selected = () =>
     el.querySelector('.tab-pane:not(.tab-hidden)')?.getAttribute('data-tab') ?? undefined;
   const topics = () => published.map(([topic]) => topic);
+  // The tab roots send events of their own (the home feed's first load); only the bar's count here.
   const homeEvents = () =>
-    analytics.events.filter((e) => e.category === 'home').map((e) => e.action);
+    analytics.events
+      .filter((e) => e.category === 'home' && e.action.startsWith('homeTabsTapped_'))
+      .map((e) => e.action);
 
   function tap(index: number): void {
     button(index).click();

@@ -8,7 +8,10 @@ import {
   OnDestroy,
   ViewChild,
 } from '@angular/core';
-import { IonBadge, IonIcon, IonTabBar, IonTabButton } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
 import { basket, bicycle, home, menu, notifications, person, pin } from 'ionicons/icons';
 import { Subscription } from 'rxjs';

@@ -1,5 +1,6 @@
 import { Component, inject, input, OnChanges, OnInit, SimpleChanges } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { thumbsDown, thumbsUp } from 'ionicons/icons';
 import { DataProvider } from '../../core/data-provider';

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 
 /** Root of the check-in tab: the map of check-ins. Empty until its screen is built. */
 @Component({

@@ -1,11 +1,683 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  inject,
+  NgZone,
+  OnDestroy,
+  viewChild,
+  ViewEncapsulation,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { Platform } from '@ionic/angular/platform';
+import type { Map as LeafletMap } from 'leaflet';
+import { Subscription } from 'rxjs';
+import { Constants } from '../../core/constants';
+import { DataProvider } from '../../core/data-provider';
+import type { FeedItem } from '../../core/feed-item';
+import { isRecord, readNumber, readText } from '../../core/record-read';
+import type { ServerReply } from '../../core/request';
+import { TypeCodes } from '../../core/type-codes';
+import { Utils } from '../../core/utils';
+import { AdsItemComponent } from '../../components/ads-item/ads-item.component';
+import { HomeItemComponent } from '../../components/home-item/home-item.component';
+import { NativeAds } from '../../platform/native-ads';
+import {
+  CARD_ADS,
+  CARD_HEADER,
+  cursorSeconds,
+  feedCardCode,
+  feedEntries,
+  feedTimeZone,
+  lowerCursor,
+  newsCardCode,
+} from './home-feed';
+import { HomeFooterComponent } from './home-footer.component';
+import { HomeHeaderComponent } from './home-header.component';
+import { HomeVirtualListComponent } from './home-virtual-list.component';
+import { hasHeaderRow, HOME_MODE, HomeMode, HomeZone, readZones } from './home-zone';
+import { RideOfWeek } from './ride-of-week';
 
-/** Root of the home tab: the feed. Empty until its screen is built. */
+/** Guards of the reload sources, in ms. */
+export const RELOAD_GAP_MS = 1000;
+export const REQUEST_GAP_MS = 400;
+export const NEXT_PAGE_GAP_MS = 2000;
+/** Coming back to the foreground after this long since the last reload reloads the feed. */
+export const FOREGROUND_RELOAD_MS = 30 * 60 * 1000;
+/**
+ * A page request that has not been answered by then counts as failed: the request layer calls
+ * nothing for a failed transfer, and the loaders must not spin for ever.
+ */
+export const PAGE_TIMEOUT_MS = 15000;
+/** Quiet time before the rows near the viewport are marked. */
+export const MARK_DELAY_MS = 100;
+/** Fewer rendered rows than this means the list does not fill the screen. */
+const SHORT_LIST_ROWS = 8;
+/** The end-reached signal loads more only beyond this many rows. */
+const END_REACHED_MIN_ROWS = 10;
+const MODE_NEWS = HOME_MODE.NEWS;
+const MODE_FRIENDS = HOME_MODE.FRIENDS;
+const MODE_MOTO_FOLLOWING = HOME_MODE.MOTO_FOLLOWING;
+const MODE_NEARBY = HOME_MODE.NEARBY;
+
+/** One page request on its way, with the reload it belongs to. */
+interface PageRequest {
+  generation: number;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+/** A payload flag: 1, "1" or true. */
+function flag(value: unknown): boolean {
+  return value === true || readNumber(value, 0) === 1;
+}
+
+/**
+ * Root of the home tab: one endless, virtually scrolled list of feed entries in the mode chosen
+ * in the footer (home, news, friends, followed bikes, newest bikers, nearby, or a service zone),
+ * loaded page by page backwards in time. Only rows near the viewport exist as elements.
+ */
 @Component({
   selector: 'page-home',
-  imports: [IonContent],
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    HomeHeaderComponent,
+    HomeFooterComponent,
+    HomeItemComponent,
+    AdsItemComponent,
+    HomeVirtualListComponent,
+  ],
   host: { class: 'ion-page' },
-  template: `<ion-content></ion-content>`,
+  // The picture rule reaches into the cards, which are other components.
+  encapsulation: ViewEncapsulation.None,
+  template: `
+    <ion-content class="home-content">
+      @defer (on immediate) {
+        <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
+          <ion-refresher-content />
+        </ion-refresher>
+        <home-virtual-list
+          [rows]="rows"
+          [listKey]="listKey"
+          [ratio]="virtualRatio"
+          [bottomOffset]="bottomOffset"
+          [scrollElement]="scrollElement"
+          (ready)="list = $event"
+          (renderUpdate)="onRenderUpdate($event)"
+          (endReached)="onEndReached()"
+          (infinite)="onInfinite($event)"
+        >
+          <ng-template let-item>
+            @switch (item?.itemHTML) {
+              @case (7) {
+                <home-header
+                  class="home-card"
+                  [mode]="footerActive"
+                  [zone]="zoneActive"
+                  [rideOfWeek]="rideOfWeek"
+                  (mapReady)="onMapGoRideWeekReady($event)"
+                />
+              }
+              @case (1) {
+                <home-item class="home-card" [item]="item" [color]="colorActive" />
+              }
+              @case (4) {
+                <home-item class="home-card" [item]="item" [color]="colorActive" />
+              }
+              @case (3) {
+                <ads-item class="home-card" [item]="item" [color]="colorActive" />
+              }
+            }
+          </ng-template>
+        </home-virtual-list>
+      }
+    </ion-content>
+    @defer (on immediate) {
+      <home-footer
+        [footerActive]="footerActive"
+        [zones]="zones"
+        (modeChange)="footerClick($event.event, $event.mode)"
+        (zoneChange)="footerZoneClick($event.event, $event.zone)"
+      />
+    }
+  `,
+  styles: `
+    /* Pictures of cards far from the viewport are not shown. */
+    page-home .home-row:not(.active) .home-card img {
+      visibility: hidden;
+    }
+  `,
 })
-export class HomePage {}
+export class HomePage implements AfterViewInit, OnDestroy {
+  readonly dataProvider = inject(DataProvider);
+  private readonly zone = inject(NgZone);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly platform = inject(Platform);
+  private readonly nativeAds = inject(NativeAds, { optional: true });
+  /** The ad service is started once per run, by whichever home page loads first. */
+  private static nativeAdsStarted = false;
+
+  /** The selected mode. */
+  footerActive: HomeMode = 0;
+  /** The selected zone, or null. */
+  zoneActive: HomeZone | null = null;
+  /** Colour handed to the cards: empty, green in the nearby mode, the zone's colour in a zone. */
+  colorActive = '';
+  /** The zone buttons. */
+  zones: HomeZone[] = [];
+  /** Every entry received since the last reload, without the header row. */
+  items: FeedItem[] = [];
+  /** The rows the list holds: the header row first when there is one, then the items. */
+  rows: FeedItem[] = [];
+  /** The rows the list renders at present. */
+  virtual: FeedItem[] = [];
+  /** The list's end is near once its last visible row is within the last 9 rows. */
+  readonly bottomOffset = 8;
+  /** Rows rendered beyond the visible ones on each side. */
+  readonly virtualRatio = this.platform.is('android') ? 3 : 9;
+  /** The cursor, in ms. */
+  initialTime = Date.now();
+  firstLoad = 1;
+  /** ms of the last reload start or of the last page applied. */
+  lastReload = 0;
+  /** ms of the last request start. */
+  lastStartLoad = 0;
+  /** ms of the last next-page request. */
+  lastInfiniteLoad = 0;
+  /** 1 when the news reply's suggested authors are to be followed. */
+  needSuggest = 0;
+  timeZone = 0;
+  /** The ride of the week of the header row, fed by every first page. */
+  readonly rideOfWeek = new RideOfWeek();
+  /** Counts reloads; a reply of an older reload is dropped. */
+  generation = 0;
+
+  private readonly pending = new Set<PageRequest>();
+  private refresher: { complete(): unknown } | null = null;
+  private infinite: { complete(): unknown } | null = null;
+  private markTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly unsubscribers: (() => void)[] = [];
+  private readonly resumeSubscription: Subscription;
+  private destroyed = false;
+
+  private readonly content = viewChild(IonContent);
+  /** The virtual list, once its code has arrived. */
+  list: HomeVirtualListComponent | null = null;
+  /** The content's scroll element, which scrolls the list. */
+  scrollElement: HTMLElement | undefined;
+  /** Changes with each new row list, so that no row keeps a card or a height of the old list. */
+  listKey = 0;
+
+  constructor() {
+    const events = this.dataProvider.events;
+    const on = (topic: string, handler: (...args: unknown[]) => void) =>
+      this.unsubscribers.push(
+        events.subscribe(topic, (...args: unknown[]) => this.zone.run(() => handler(...args))),
+      );
+    on('home:reload', (payload) => this.onHomeReload(payload));
+    on('news:reload', () => {
+      if (this.footerActive === MODE_NEWS) this.initAndLoad();
+    });
+    on('home:recalculateList', () => this.list?.measure());
+    on('home:ionViewDidEnter', () => this.onShown());
+    this.resumeSubscription = this.platform.resume.subscribe(() =>
+      this.zone.run(() => this.onForeground()),
+    );
+    const onVisibility = () => {
+      if (document.visibilityState === 'visible') this.zone.run(() => this.onForeground());
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    this.unsubscribers.push(() => document.removeEventListener('visibilitychange', onVisibility));
+  }
+
+  ngAfterViewInit(): void {
+    void this.attachScroll();
+    void this.dataProvider.ready().then(() => {
+      if (this.destroyed) return;
+      this.zone.run(() => {
+        this.startNativeAds();
+        this.initAndLoad();
+      });
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    for (const unsubscribe of this.unsubscribers) unsubscribe();
+    this.unsubscribers.length = 0;
+    this.resumeSubscription.unsubscribe();
+    this.rideOfWeek.destroy();
+    this.dropPending();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    if (this.markTimer) clearTimeout(this.markTimer);
+  }
+
+  private startNativeAds(): void {
+    if (HomePage.nativeAdsStarted) return;
+    HomePage.nativeAdsStarted = true;
+    const ads = this.nativeAds;
+    if (!ads?.available || Utils.isZentavoCom()) return;
+    try {
+      ads.start().catch((err: unknown) => console.warn('native ads: cannot start', err));
+    } catch (err) {
+      console.warn('native ads: cannot start', err);
+    }
+  }
+
+  // ---- Loading ----
+
+  /** Reloads from the first page; done gets the first page's reply, or null when refused. */
+  initAndLoad(done?: (reply: ServerReply | null) => void): void {
+    const now = Date.now();
+    if (now - this.lastReload < RELOAD_GAP_MS) {
+      done?.(null);
+      this.settleLoaders();
+      return;
+    }
+    this.dataProvider.gaTrackView('home');
+    this.init();
+    this.lastReload = now;
+    // The requests the request guard stood for belong to the list just dropped; the reload's
+    // own first page is not refused because of them.
+    this.lastStartLoad = 0;
+    const user = this.dataProvider.getUser();
+    this.needSuggest =
+      !this.dataProvider.isLogged() || !user || user.homeAuthorsFollowing.length === 0 ? 1 : 0;
+    this.getData(done ? (reply) => done(reply) : undefined);
+  }
+
+  /** Empties the list and restarts the cursor; replies of requests sent before are dropped. */
+  init(): void {
+    if (this.items.length > 0 || this.rows.length > 0) {
+      this.setRows([]);
+      this.list?.clear();
+    }
+    this.generation++;
+    this.dropPending();
+    this.items = [];
+    this.virtual = [];
+    this.initialTime = Date.now();
+    this.firstLoad = 1;
+    this.timeZone = feedTimeZone();
+  }
+
+  /** Requests the next page (or the first, after `init`); done runs once a page was applied. */
+  getData(done?: (reply: ServerReply) => void): void {
+    const dp = this.dataProvider;
+    if (this.firstLoad === 1) dp.gaTrackEvent(TypeCodes.GA_CATEGORY_HOME, 'homeData', 'first');
+    else dp.gaTrackEvent(TypeCodes.GA_CATEGORY_HOME, 'homeData', 'get', this.items.length);
+    const now = Date.now();
+    if (now - this.lastStartLoad < REQUEST_GAP_MS) {
+      this.settleLoaders();
+      return;
+    }
+    this.lastStartLoad = now;
+    const request: PageRequest = { generation: this.generation, timer: null };
+    this.pending.add(request);
+    // Outside Angular: a pending wait must not keep the app from counting as stable.
+    request.timer = this.zone.runOutsideAngular(() =>
+      setTimeout(() => this.zone.run(() => this.endRequest(request, true)), PAGE_TIMEOUT_MS),
+    );
+    const onFail = () => this.zone.run(() => this.endRequest(request, true));
+    const paging = { initialTime: cursorSeconds(this.initialTime), firstLoad: this.firstLoad };
+    if (this.footerActive === MODE_NEWS) {
+      dp.post(
+        Constants.URL_NEWS_FETCH,
+        { ...paging, needSuggest: this.needSuggest },
+        (reply) => this.zone.run(() => this.onReply(request, reply, done, true)),
+        onFail,
+      );
+    } else {
+      dp.post(
+        Constants.URL_HOME_FETCH,
+        { langs: '', ...paging, timeZone: this.timeZone, mode: this.footerActive },
+        (reply) => this.zone.run(() => this.onReply(request, reply, done, false)),
+        onFail,
+      );
+    }
+  }
+
+  /**
+   * Requests the next page for the list's end, at most once per 2000 ms; tells whether a
+   * request was started.
+   */
+  doInfiniteBottom(): boolean {
+    const now = Date.now();
+    // One page of this list at a time: two requests with the same cursor would bring it twice.
+    if (now - this.lastInfiniteLoad <= NEXT_PAGE_GAP_MS || this.hasLiveRequest()) {
+      this.settleLoaders();
+      return false;
+    }
+    this.lastInfiniteLoad = now;
+    this.getData();
+    return this.hasLiveRequest();
+  }
+
+  private onReply(
+    request: PageRequest,
+    reply: ServerReply | null,
+    done: ((reply: ServerReply) => void) | undefined,
+    news: boolean,
+  ): void {
+    const usable = isRecord(reply);
+    if (!this.endRequest(request, !usable, false)) return;
+    try {
+      if (!usable) return;
+      if (news) this.applyNewsReply(reply);
+      else this.applyFeedReply(reply);
+      this.firstLoad = 0;
+      this.lastReload = Date.now();
+      done?.(reply);
+      this.later(200, () => this.handleMainScroll());
+    } finally {
+      this.settleLoaders();
+    }
+  }
+
+  private applyFeedReply(reply: ServerReply): void {
+    const first = this.firstLoad === 1;
+    const withHeader = hasHeaderRow(this.footerActive);
+    const entries = feedEntries(reply['home']);
+    if (first) {
+      this.rideOfWeek.applyFirstPage(reply['goRidesWeek'], this.footerActive, this.userPlace());
+    }
+    this.initialTime = lowerCursor(this.initialTime, entries, 'added');
+    for (const item of entries) {
+      item.itemHTML = feedCardCode(item.type);
+      if (item.itemHTML === CARD_ADS) this.initAds(item);
+    }
+    this.items.push(...entries);
+    if (first) {
+      this.zones = readZones(reply['zones']) ?? this.zones;
+      this.setRows(withHeader ? [{ itemHTML: CARD_HEADER }, ...entries] : entries);
+    } else {
+      this.setRows([...this.rows, ...entries]);
+    }
+  }
+
+  private applyNewsReply(reply: ServerReply): void {
+    const first = this.firstLoad === 1;
+    const entries = feedEntries(reply['news']);
+    this.initialTime = lowerCursor(this.initialTime, entries, 'dateTime');
+    for (const item of entries) {
+      item.itemHTML = newsCardCode(item.type);
+      if (item.itemHTML === CARD_ADS) this.initAds(item);
+    }
+    this.items.push(...entries);
+    this.setRows(first ? entries : [...this.rows, ...entries]);
+    const dp = this.dataProvider;
+    const user = dp.getUser();
+    if (this.needSuggest === 1 && dp.isLogged() && user) {
+      let added = 0;
+      for (const author of feedEntries(reply['suggested'])) {
+        if (dp.isFollowingHomeAuthor(author)) continue;
+        user.addHomeAuthorFollowing({
+          id: readText(author.id, ''),
+          name: readText(author['name'], ''),
+        });
+        added++;
+      }
+      if (added > 0) dp.save(true);
+      this.needSuggest = 0;
+    }
+    this.rideOfWeek.clear();
+  }
+
+  /** The signed-in user's profile place, which the ride of the week's map also holds. */
+  private userPlace(): { locationLat: number; locationLng: number } | null {
+    const user = this.dataProvider.isLogged() ? this.dataProvider.getUser() : null;
+    return user ? { locationLat: user.locationLat, locationLng: user.locationLng } : null;
+  }
+
+  /**
+   * Prepares an ad as its page arrives. The card's code loads with the list, so it is fetched
+   * here too; a card created before that has prepared the item itself.
+   */
+  private initAds(item: FeedItem): void {
+    void import('../../components/ads-item/ads-item.component').then(
+      ({ AdsItemComponent: Ads }) => {
+        if (!item['adsInitializedStart']) Ads.initAds(item, this.nativeAds, this.zone);
+      },
+      (err: unknown) => console.warn('home: the ad card cannot load', err),
+    );
+  }
+
+  /**
+   * Ends a request. Returns whether its reply is still wanted: false for a request of an older
+   * reload or one that has already timed out. A failure clears the reload and request guards
+   * so that the next try is not refused.
+   */
+  private endRequest(request: PageRequest, failed: boolean, settle = true): boolean {
+    if (!this.pending.delete(request)) return false;
+    if (request.timer) clearTimeout(request.timer);
+    if (request.generation !== this.generation) return false;
+    if (failed) {
+      this.lastReload = 0;
+      this.lastStartLoad = 0;
+    }
+    // Whatever came back, the end of the list may ask again: paging never stalls.
+    this.list?.rearm();
+    if (settle) this.settleLoaders();
+    return true;
+  }
+
+  private hasLiveRequest(): boolean {
+    for (const request of this.pending) if (request.generation === this.generation) return true;
+    return false;
+  }
+
+  private dropPending(): void {
+    for (const request of this.pending) if (request.timer) clearTimeout(request.timer);
+    this.pending.clear();
+  }
+
+  /** Ends the pull-to-refresh and the bottom loader once no page of this list is on its way. */
+  private settleLoaders(): void {
+    if (this.hasLiveRequest()) return;
+    const refresher = this.refresher;
+    const infinite = this.infinite;
+    this.refresher = null;
+    this.infinite = null;
+    void refresher?.complete();
+    void infinite?.complete();
+  }
+
+  // ---- The list ----
+
+  private setRows(rows: FeedItem[]): void {
+    if (rows.length === 0 || this.rows.length === 0 || rows[0] !== this.rows[0]) this.listKey++;
+    this.rows = rows;
+  }
+
+  /** The list's render update: the rows it renders now. */
+  onRenderUpdate(rendered: FeedItem[]): void {
+    if (this.destroyed) return;
+    this.virtual = rendered;
+    this.handleMainScroll();
+    this.rideOfWeek.onRenderUpdate(rendered[0]?.itemHTML === CARD_HEADER);
+    const n = rendered.length;
+    const lastItem = this.items[this.items.length - 1];
+    if (n >= 1 && n < SHORT_LIST_ROWS && lastItem !== undefined && rendered[n - 1] === lastItem) {
+      this.doInfiniteBottom();
+    }
+  }
+
+  /** The list's end-reached signal. */
+  onEndReached(): void {
+    if (this.destroyed || this.rows.length <= END_REACHED_MIN_ROWS) return;
+    // A signal that a guard turned away is armed again, or the end would never ask again.
+    if (!this.doInfiniteBottom()) this.list?.rearm();
+  }
+
+  /** The bottom loader: asks for the next page and spins until that request has ended. */
+  onInfinite(event: Event): void {
+    this.infinite = event.target as unknown as { complete(): unknown };
+    this.doInfiniteBottom();
+  }
+
+  /** Pull to refresh: a reload that no guard refuses, and the badges' lists again. */
+  doRefresh(event: Event): void {
+    this.refresher = event.target as unknown as { complete(): unknown };
+    this.dataProvider.pullRefreshHome();
+    this.lastReload = 0;
+    this.initAndLoad();
+  }
+
+  // ---- Modes ----
+
+  /** Selects a fixed mode (0 to 5). */
+  footerClick(_event: unknown, mode: HomeMode): void {
+    const dp = this.dataProvider;
+    const needsLogin =
+      mode === MODE_FRIENDS || mode === MODE_MOTO_FOLLOWING || mode === MODE_NEARBY;
+    if (needsLogin && !dp.isLogged()) {
+      dp.events.publish('main:needLogin');
+      return;
+    }
+    const user = dp.getUser();
+    if (mode === MODE_NEARBY && (!user || user.isLocationMissing())) {
+      void this.showNotice('notification_warning_location_missing', () =>
+        dp.events.publish('main:goProfile'),
+      );
+      return;
+    }
+    dp.showSnackbar(Utils.getString('loading'));
+    dp.gaTrackEvent(TypeCodes.GA_CATEGORY_HOME, 'footerHomeClick_' + mode);
+    this.footerActive = mode;
+    this.zoneActive = null;
+    this.colorActive = mode === MODE_NEARBY ? Constants.COLOR_GREEN : '';
+    if (mode === MODE_FRIENDS) {
+      this.explainFilter('home_filter_friends_showed', 'home_filter_friends', user?.usersFollowing);
+    } else if (mode === MODE_MOTO_FOLLOWING) {
+      this.explainFilter('home_filter_moto_showed', 'home_filter_moto', user?.followsMoto);
+    }
+    this.clearGuards();
+    this.initAndLoad();
+  }
+
+  /** Selects a service zone; zones need no sign-in. */
+  footerZoneClick(_event: unknown, zone: HomeZone): void {
+    const dp = this.dataProvider;
+    // The footer hides its zone hint for good on the same tap.
+    dp.saveValue('bottomZonesHint', '1');
+    dp.showSnackbar(Utils.getString('loading'));
+    dp.gaTrackEvent(TypeCodes.GA_CATEGORY_HOME, 'footerZoneHomeClick_' + zone.id);
+    this.footerActive = zone.id;
+    this.zoneActive = zone;
+    this.colorActive = zone.c;
+    this.clearGuards();
+    this.initAndLoad();
+  }
+
+  /** A tap on the footer always reloads: the list of the mode left must not stay. */
+  private clearGuards(): void {
+    this.lastReload = 0;
+    this.lastStartLoad = 0;
+  }
+
+  /** Explains a filter the first time, and each time while it lists nobody. */
+  private explainFilter(storedKey: string, textKey: string, follows: unknown[] | undefined): void {
+    const dp = this.dataProvider;
+    void dp.loadValue(storedKey).then((value) => {
+      if ((follows?.length ?? 0) > 0 && value === '1') return;
+      void this.showNotice(textKey, () => dp.saveValue(storedKey, '1'));
+    });
+  }
+
+  private async showNotice(textKey: string, onOk: () => void): Promise<void> {
+    const alert = await this.dataProvider.alertCtrl.create({
+      header: Utils.getString('notice'),
+      message: Utils.getString(textKey),
+      buttons: [{ text: Utils.getString('ok'), handler: () => onOk() }],
+    });
+    await alert.present();
+  }
+
+  // ---- Events ----
+
+  private onHomeReload(payload: unknown): void {
+    const fields = isRecord(payload) ? payload : {};
+    if (flag(fields['forceReload'])) this.lastReload = 0;
+    if (flag(fields['friendsOnly']) && this.footerActive !== MODE_FRIENDS) return;
+    this.initAndLoad();
+  }
+
+  private onForeground(): void {
+    if (this.destroyed) return;
+    if (Date.now() - this.lastReload > FOREGROUND_RELOAD_MS) this.initAndLoad();
+  }
+
+  /** The tab bar is shown again. */
+  private onShown(): void {
+    this.dataProvider.events.publish('pageDidEnter');
+    this.rideOfWeek.refreshMapSize();
+    this.afterPop();
+  }
+
+  /** The ride of the week's map is ready; kept for size refreshes. */
+  onMapGoRideWeekReady(map: LeafletMap): void {
+    this.rideOfWeek.onMapReady(map);
+  }
+
+  /** Re-marks the rows near the viewport after a composer has closed. */
+  afterPop(): void {
+    this.handleMainScroll();
+    this.later(1000, () => this.handleMainScroll());
+  }
+
+  // ---- Rows near the viewport ----
+
+  /** Marks the rows near the viewport once 100 ms have passed without another call. */
+  handleMainScroll(): void {
+    if (this.markTimer) clearTimeout(this.markTimer);
+    this.zone.runOutsideAngular(() => {
+      this.markTimer = setTimeout(() => {
+        this.markTimer = null;
+        this.markRows();
+      }, MARK_DELAY_MS);
+    });
+  }
+
+  private markRows(): void {
+    const cards = this.host.nativeElement.querySelectorAll<HTMLElement>('.home-card');
+    for (const card of Array.from(cards)) {
+      const near = Utils.isElementInViewport(card);
+      card.classList.toggle('active', near);
+      card.closest('.home-row')?.classList.toggle('active', near);
+    }
+  }
+
+  private async attachScroll(): Promise<void> {
+    const content = this.content();
+    if (!content) return;
+    let element: HTMLElement;
+    try {
+      element = await content.getScrollElement();
+    } catch {
+      // The content element is not ready here (no browser): the list renders nothing.
+      return;
+    }
+    if (this.destroyed || !element) return;
+    const onScroll = () => this.handleMainScroll();
+    this.zone.runOutsideAngular(() =>
+      element.addEventListener('scroll', onScroll, { passive: true }),
+    );
+    this.unsubscribers.push(() => element.removeEventListener('scroll', onScroll));
+    this.scrollElement = element;
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = this.zone.runOutsideAngular(() =>
+      setTimeout(() => {
+        this.timers.delete(timer);
+        if (!this.destroyed) this.zone.run(run);
+      }, ms),
+    );
+    this.timers.add(timer);
+  }
+}

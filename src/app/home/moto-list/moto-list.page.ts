@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 
 /** Root of the top bikes tab (signed out); also pushed from the side menu. Empty until its screen is built. */
 @Component({

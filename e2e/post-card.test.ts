@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+import type { Locator } from 'playwright-core';
+import { digestText } from '../stand-in/world';
+import { withApp, type AppSession } from './harness';
+
+const SETTINGS = JSON.parse(
+  readFileSync(join(__dirname, '../src/assets/settings.json'), 'utf8'),
+) as { pwdSalt: string };
+const DEMO_NAME = 'Demo Rider';
+
+/** Signs the demo user in against the stand-in and restarts the app with the stored user. */
+async function signIn(app: AppSession): Promise<void> {
+  const res = await fetch(app.baseUrl + 'api/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      user: JSON.stringify({
+        type: 0,
+        email: 'demo@zentavo.test',
+        pwd: digestText('demo1234' + SETTINGS.pwdSalt),
+      }),
+      userT: '',
+      lang: 'en',
+      langISO: 'en-US',
+      langOnlyISO: '0',
+      langNotTrans: '0',
+    }),
+  });
+  const reply = (await res.json()) as Record<string, unknown>;
+  assert.equal(reply['status'], 1);
+  const user = { ...reply };
+  delete user['status'];
+  delete user['message'];
+  await app.page.evaluate(
+    (value) => {
+      localStorage.setItem('CapacitorStorage.user', value);
+      localStorage.setItem('CapacitorStorage.eula2Accepted', '"1"');
+    },
+    JSON.stringify({ ...user, userLanguage: 'en', userLanguageISO: 'en-US' }),
+  );
+  await app.page.reload();
+}
+
+/** The first card on screen with a main picture, by another author, not yet liked by the user. */
+async function likeableCard(app: AppSession): Promise<Locator> {
+  await app.page.waitForSelector('home-item .mainPicture');
+  const index = await app.page.evaluate((me) => {
+    const cards = Array.from(document.querySelectorAll('home-item'));
+    return cards.findIndex(
+      (card) =>
+        card.querySelector('.mainPicture') !== null &&
+        card.querySelector('.author')?.textContent !== me &&
+        !card.querySelector('button-like-tiny ion-icon')?.getAttribute('color'),
+    );
+  }, DEMO_NAME);
+  assert.ok(index >= 0, 'no card on screen that the demo user can like');
+  return app.page.locator('home-item').nth(index);
+}
+
+const likeCount = async (card: Locator) =>
+  Number((await card.locator('button-like-tiny .label').textContent())?.trim());
+
+async function likeRequests(app: AppSession): Promise<number> {
+  const log = (await app.control('log?endpoint=like')) as { requests: unknown[] };
+  return log.requests.length;
+}
+
+test('a double tap on a picture likes with a heart, a second one takes the like back', async (t) => {
+  await withApp(t, {}, async (app) => {
+    await signIn(app);
+    const card = await likeableCard(app);
+    const before = await likeCount(card);
+    const picture = card.locator('.mainPicture');
+
+    await picture.dblclick();
+    await card.locator('.mainPicture .heart').waitFor({ state: 'visible' });
+    await app.page.waitForFunction(
+      ([el, n]) => el?.querySelector('button-like-tiny .label')?.textContent?.trim() === n,
+      [await card.elementHandle(), String(before + 1)] as const,
+    );
+    // The heart goes again by itself.
+    await card.locator('.mainPicture .heart').waitFor({ state: 'detached', timeout: 3000 });
+
+    await picture.dblclick();
+    await app.page.waitForFunction(
+      ([el, n]) => el?.querySelector('button-like-tiny .label')?.textContent?.trim() === n,
+      [await card.elementHandle(), String(before)] as const,
+    );
+    assert.equal(await card.locator('.heart').count(), 0, 'taking a like back shows no heart');
+    assert.equal(await likeRequests(app), 2);
+    assert.deepEqual(app.foreign, []);
+  });
+});
+
+test('a comment typed into the comment box shows under the post', async (t) => {
+  await withApp(t, {}, async (app) => {
+    await signIn(app);
+    const card = await likeableCard(app);
+    const words = 'What a road, see you there';
+    await card.locator('new-comment textarea').fill(words);
+    await card.locator('new-comment .sendButton').click();
+    await card.locator('comment-item', { hasText: words }).waitFor({ state: 'visible' });
+    assert.equal(await card.locator('new-comment textarea').inputValue(), '');
+    const log = (await app.control('log?endpoint=comment/add')) as {
+      requests: { data: Record<string, unknown> }[];
+    };
+    assert.equal(log.requests.length, 1);
+  });
+});
+
+test('signed out, a double tap on a picture asks for sign-in and sends no like', async (t) => {
+  await withApp(t, {}, async (app) => {
+    await app.page.waitForSelector('home-item .mainPicture');
+    await app.page.locator('home-item .mainPicture').first().dblclick();
+    await app.page.locator('ion-alert', { hasText: 'Please login' }).waitFor({ state: 'visible' });
+    assert.equal(await app.page.locator('home-item .heart').count(), 0);
+    assert.equal(await likeRequests(app), 0);
+  });
+});

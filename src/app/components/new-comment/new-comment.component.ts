@@ -1,0 +1,404 @@
+import { Component, ElementRef, inject, model, NgZone, output, ViewChild } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import type { AlertInput } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { camera, close, happy, images, send } from 'ionicons/icons';
+import { CommentRecord, Commentable, commentTypeOf } from '../../core/comment-record';
+import { Constants } from '../../core/constants';
+import { DataProvider } from '../../core/data-provider';
+import { readNumber } from '../../core/record-read';
+import { Utils } from '../../core/utils';
+import { isPictureFile, PictureIntake } from '../../platform/picture-intake';
+import { TrustedResourceUrlPipe } from '../../pipes/trusted-resource-url.pipe';
+import { EmojiPickerComponent } from '../emoji-picker/emoji-picker.component';
+import { UserRankMedalComponent } from '../user-rank-medal/user-rank-medal.component';
+
+/** The longest a comment is. */
+export const COMMENT_MAX_CHARS = 500;
+/** A comment without picture needs this many characters (a typed line break counts). */
+export const COMMENT_MIN_CHARS = 2;
+/** The "Saving..." overlay closes by itself after this when no reply comes. */
+export const SAVING_CAP_MS = 30000;
+/** The "Loading..." overlay of a picture closes by itself after this. */
+export const PICTURE_CAP_MS = 50000;
+/** JPEG quality asked of the camera. */
+const CAMERA_QUALITY = 100;
+/** The text area's smallest height, and what the field adds around it, in px. */
+const AREA_MIN_HEIGHT = 24;
+const FIELD_PADDING = 16;
+
+/**
+ * The one-line composer under a commentable item: text with emoji, one picture, send. A saved
+ * comment goes first into the item's `comments` (newest first) and the item's `commentsLimit`
+ * grows by one, so a host that shows the first `commentsLimit` comments, oldest at the top,
+ * shows the new one at the bottom; then `onCommentSaved` carries the item.
+ */
+@Component({
+  selector: 'new-comment',
+  imports: [
+    FormsModule,
+    IonButton,
+    IonIcon,
+    EmojiPickerComponent,
+    UserRankMedalComponent,
+    TrustedResourceUrlPipe,
+  ],
+  template: `
+    <div class="row">
+      @if (showAvatar) {
+        <div class="avatar">
+          <img class="avatarPicture" [src]="userPicture" alt="" />
+          <user-rank-medal class="medal" [rank]="userRank" />
+        </div>
+      }
+      <div class="field" #field>
+        <textarea
+          #textArea
+          class="input"
+          rows="1"
+          name="newComment"
+          [maxLength]="maxChars"
+          [placeholder]="placeholder"
+          [(ngModel)]="newComment"
+          (focus)="onCommentInputFocus()"
+          (keyup)="resize()"
+          (keyup.enter)="saveComment()"
+        ></textarea>
+      </div>
+      @if (newCommentShowButtons) {
+        <ion-button fill="clear" size="small" class="emojiButton" (click)="switchEmojiPicker()">
+          <ion-icon slot="icon-only" name="md-happy" />
+        </ion-button>
+        @if (!newCommentPicture) {
+          <ion-button
+            fill="clear"
+            size="small"
+            class="cameraButton"
+            (click)="attachNewCommentPicture()"
+          >
+            <ion-icon slot="icon-only" name="camera" />
+          </ion-button>
+        }
+      }
+      <ion-button fill="clear" size="small" class="sendButton" (click)="saveComment()">
+        <ion-icon slot="icon-only" name="send" />
+      </ion-button>
+    </div>
+    @if (newCommentPicture) {
+      <div class="picture">
+        <img class="attached" [src]="newCommentPicture | trustedResourceUrl" alt="" />
+        <ion-button
+          fill="clear"
+          size="small"
+          class="removePicture"
+          (click)="removeCommentPicture()"
+        >
+          <ion-icon slot="icon-only" name="close" />
+        </ion-button>
+      </div>
+    }
+    @if (showEmojiPicker) {
+      <emoji-picker name="emoji" [(ngModel)]="newComment" (onEmojiAdded)="onEmojiAdded()" />
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .row {
+      display: flex;
+      align-items: flex-end;
+      gap: 4px;
+    }
+    .avatar {
+      position: relative;
+      flex: 0 0 auto;
+    }
+    .avatarPicture {
+      width: 32px;
+      height: 32px;
+      border-radius: 50%;
+      object-fit: cover;
+    }
+    .medal {
+      position: absolute;
+      right: -4px;
+      bottom: -4px;
+    }
+    .medal ::ng-deep img {
+      width: 16px;
+    }
+    .field {
+      flex: 1 1 auto;
+      display: flex;
+      border-radius: 16px;
+      background: var(--ion-color-light, #f4f5f8);
+      padding: 8px 12px;
+      box-sizing: border-box;
+    }
+    .input {
+      flex: 1 1 auto;
+      min-height: ${AREA_MIN_HEIGHT}px;
+      max-height: 400px;
+      overflow-y: auto;
+      resize: none;
+      border: 0;
+      padding: 0;
+      background: transparent;
+      font: inherit;
+      line-height: ${AREA_MIN_HEIGHT}px;
+      outline: none;
+      color: inherit;
+    }
+    .picture {
+      position: relative;
+      display: inline-block;
+      margin-top: 6px;
+    }
+    .attached {
+      display: block;
+      max-height: 300px;
+      max-width: 100%;
+    }
+    .removePicture {
+      position: absolute;
+      top: 0;
+      right: 0;
+      --background: rgba(0, 0, 0, 0.5);
+      --color: #fff;
+    }
+  `,
+})
+export class NewCommentComponent {
+  readonly dataProvider = inject(DataProvider);
+  private readonly pictureIntake = inject(PictureIntake);
+  private readonly zone = inject(NgZone);
+
+  /** The commented record; a host may also set it after its own start (`item.set`). */
+  readonly item = model<Commentable | null | undefined>(undefined);
+  /** Fires with the item after a comment was added to it. */
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- the hosts listen by this name
+  readonly onCommentSaved = output<Commentable>();
+
+  readonly maxChars = COMMENT_MAX_CHARS;
+  readonly placeholder = Utils.getString('placeholder_your_comment');
+
+  newComment = '';
+  /** The attached picture as a data address; empty when none. */
+  newCommentPicture = '';
+  newCommentShowButtons = false;
+  showEmojiPicker = false;
+  showAvatar = true;
+  /** The writer's avatar and rank, read once when the box is made. */
+  userPicture = '';
+  userRank = 0;
+
+  @ViewChild('textArea') private textArea?: ElementRef<HTMLTextAreaElement>;
+  @ViewChild('field') private field?: ElementRef<HTMLElement>;
+
+  constructor() {
+    addIcons({ 'md-happy': happy, camera, send, close, images });
+    const user = this.dataProvider.isLogged() ? this.dataProvider.getUser() : null;
+    if (user) {
+      this.userPicture = user.getPictureURL();
+      this.userRank = readNumber(user.rank, 0);
+    }
+    if (!this.userPicture) this.userPicture = Constants.URL_PLACEHOLDER_IMAGE_USER;
+  }
+
+  /** Writing starts: the buttons come, the avatar and the emoji panel go. */
+  onCommentInputFocus(): void {
+    this.showEmojiPicker = false;
+    this.newCommentShowButtons = true;
+    this.showAvatar = false;
+  }
+
+  /** Fits the field to its text; an empty text gives back the one-line height. */
+  resize(): void {
+    const area = this.textArea?.nativeElement;
+    const field = this.field?.nativeElement;
+    if (!area || !field) return;
+    if (!this.newComment) {
+      area.style.height = '';
+      field.style.height = '';
+      return;
+    }
+    // Measured from the smallest height, so that a shorter text shrinks the field again.
+    area.style.height = AREA_MIN_HEIGHT + 'px';
+    const height = Math.max(AREA_MIN_HEIGHT, area.scrollHeight);
+    area.style.height = height + 'px';
+    field.style.height = height + FIELD_PADDING + 'px';
+  }
+
+  switchEmojiPicker(): void {
+    this.showEmojiPicker = !this.showEmojiPicker;
+    if (!this.showEmojiPicker) this.textArea?.nativeElement.focus();
+  }
+
+  /** The picker has appended the emoji already; the field follows once the text is drawn. */
+  onEmojiAdded(): void {
+    setTimeout(() => this.resize());
+  }
+
+  /** Sends the comment: a picture, or a text of at least two characters, as written. */
+  saveComment(): void {
+    const item = this.item();
+    const text = typeof this.newComment === 'string' ? this.newComment : '';
+    const picture = this.newCommentPicture;
+    if (!item || (text.length < COMMENT_MIN_CHARS && !picture)) return;
+    const type = commentTypeOf(item.type);
+    const closeSaving = this.openOverlay('saving', SAVING_CAP_MS);
+    this.dataProvider.addComment(
+      { objId: item.id, type, value: text, picture, updateMode: 0 },
+      (newId, storedPicture) =>
+        this.zone.run(() => {
+          this.addToItem(item, this.buildRecord(newId, type, text, storedPicture));
+          this.rest();
+          closeSaving();
+          this.onCommentSaved.emit(item);
+        }),
+      (message) =>
+        this.zone.run(() => {
+          // The text and the picture stay, so the same comment can be sent again at once.
+          closeSaving();
+          this.dataProvider.showSnackbar(message);
+        }),
+    );
+  }
+
+  attachNewCommentPicture(): void {
+    if (!this.dataProvider.isLogged()) {
+      this.dataProvider.events.publish('main:needLogin');
+      return;
+    }
+    this.newCommentPicture = '';
+    void this.startChoosePicture(true);
+  }
+
+  removeCommentPicture(): void {
+    this.newCommentPicture = '';
+  }
+
+  /** On iOS the file chooser at once; elsewhere a menu of gallery and camera (when allowed). */
+  async startChoosePicture(allowMenu = true): Promise<void> {
+    if (!allowMenu || this.dataProvider.platform.is('ios')) {
+      await this.chooseFile();
+      return;
+    }
+    const entry = (key: string, run: () => Promise<void>): AlertInput => ({
+      type: 'radio',
+      label: Utils.getString(key),
+      value: key,
+      handler: () => {
+        void menu.dismiss();
+        void run();
+      },
+    });
+    const menu = await this.dataProvider.alertCtrl.create({
+      header: Utils.getString('upload_picture'),
+      cssClass: 'prompt-option',
+      inputs: [entry('gallery', () => this.chooseFile()), entry('camera', () => this.takePhoto())],
+    });
+    await menu.present();
+  }
+
+  /** Checks, scales and attaches the one chosen picture. */
+  async pictureInputChanged(files: ArrayLike<File> | null | undefined): Promise<void> {
+    if (!files || files.length !== 1) return;
+    const file = files[0];
+    if (!isPictureFile(file)) {
+      this.dataProvider.events.publish('main:showSnackbar', Utils.getString('invalid_picture'));
+      return;
+    }
+    const closeLoading = this.openOverlay('loading', PICTURE_CAP_MS);
+    let picture: string;
+    try {
+      picture = await this.pictureIntake.resize(file);
+    } catch (err) {
+      console.warn('comment picture: cannot be scaled', err);
+      this.zone.run(() => {
+        this.dataProvider.showSnackbar(Utils.getString('failed'));
+        closeLoading();
+      });
+      return;
+    }
+    this.zone.run(() => {
+      this.newCommentPicture = picture;
+      closeLoading();
+    });
+  }
+
+  private async chooseFile(): Promise<void> {
+    const files = await this.pictureIntake.chooseFiles();
+    await this.pictureInputChanged(files);
+  }
+
+  /** A camera picture is used as it comes, without scaling. */
+  private async takePhoto(): Promise<void> {
+    let picture: string;
+    try {
+      picture = await this.pictureIntake.takePhoto(CAMERA_QUALITY);
+    } catch {
+      this.dataProvider.showSnackbar(Utils.getString('camera_not_available'));
+      return;
+    }
+    this.zone.run(() => {
+      this.dataProvider.showSnackbar(Utils.getString('loading'));
+      this.newCommentPicture = picture;
+    });
+  }
+
+  private buildRecord(newId: unknown, type: number, text: string, picture: string): CommentRecord {
+    const user = this.dataProvider.getUser();
+    return {
+      id: typeof newId === 'number' ? newId : typeof newId === 'string' ? newId : undefined,
+      type,
+      text,
+      picture: typeof picture === 'string' ? picture : '',
+      added: Date.now(),
+      likes: 0,
+      isLike: 0,
+      userName: user?.name ?? '',
+      userS: user?.idS ?? '',
+      userPicture: user?.getPictureURL() ?? '',
+      userReputation: readNumber(user?.reputation, 0),
+      canEdit: 1,
+      canDelete: 1,
+    };
+  }
+
+  private addToItem(item: Commentable, comment: CommentRecord): void {
+    if (Array.isArray(item.comments)) item.comments.unshift(comment);
+    else item.comments = [comment];
+    item.commentsLimit = readNumber(item.commentsLimit, 0) + 1;
+  }
+
+  /** Back to rest: empty, avatar shown, buttons and emoji panel hidden, one line high. */
+  private rest(): void {
+    this.newComment = '';
+    this.newCommentPicture = '';
+    this.showEmojiPicker = false;
+    this.showAvatar = true;
+    this.newCommentShowButtons = false;
+    this.resize();
+  }
+
+  /**
+   * A loading overlay that closes by itself after the cap. The closer may run before the overlay
+   * shows: it then closes it as soon as it is there.
+   */
+  private openOverlay(key: string, capMs: number): () => void {
+    const shown = this.dataProvider.loadingCtrl
+      .create({ message: Utils.getString(key), duration: capMs })
+      .then(async (loading) => {
+        await loading.present();
+        return loading;
+      });
+    shown.catch((err) => console.error('loading overlay failed', err));
+    return () => {
+      shown.then((loading) => loading.dismiss()).catch(() => undefined);
+    };
+  }
+}
