@@ -81,6 +81,7 @@ test('a double tap on a picture likes with a heart, a second one takes the like 
       ([el, n]) => el?.querySelector('button-like-tiny .label')?.textContent?.trim() === n,
       [await card.elementHandle(), String(before + 1)] as const,
     );
+    await app.shot('post-card-liked');
     // The heart goes again by itself.
     await card.locator('.mainPicture .heart').waitFor({ state: 'detached', timeout: 3000 });
 
@@ -103,6 +104,8 @@ test('a comment typed into the comment box shows under the post', async (t) => {
     await card.locator('new-comment textarea').fill(words);
     await card.locator('new-comment .sendButton').click();
     await card.locator('comment-item', { hasText: words }).waitFor({ state: 'visible' });
+    await card.locator('comment-item', { hasText: words }).scrollIntoViewIfNeeded();
+    await app.shot('post-card-comment');
     assert.equal(await card.locator('new-comment textarea').inputValue(), '');
     const log = (await app.control('log?endpoint=comment/add')) as {
       requests: { data: Record<string, unknown> }[];
@@ -116,6 +119,7 @@ test('signed out, a double tap on a picture asks for sign-in and sends no like',
     await app.page.waitForSelector('home-item .mainPicture');
     await app.page.locator('home-item .mainPicture').first().dblclick();
     await app.page.locator('ion-alert', { hasText: 'Please login' }).waitFor({ state: 'visible' });
+    await app.shot('post-card-need-login');
     assert.equal(await app.page.locator('home-item .heart').count(), 0);
     assert.equal(await likeRequests(app), 0);
   });

@@ -7,6 +7,8 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/harness';
 
 const OUT = resolve(__dirname, '../src/assets/imgs');
+// The stand-in's map tile, answered for every tile address.
+const STAND_IN_MEDIA = resolve(__dirname, '../stand-in/media');
 
 interface Picture {
   file: string;
@@ -66,6 +68,19 @@ const face = (features: string, colour = '#ffca28') =>
     64,
     `<circle cx="32" cy="32" r="29" fill="${colour}" stroke="#f57f17" stroke-width="2"/>${features}`,
   );
+
+const TILE: Picture = {
+  file: 'tile.png',
+  size: [256, 256],
+  svg: svg(
+    256,
+    256,
+    `<rect width="256" height="256" fill="#e8eee3"/>
+     <path d="M0 64 H256 M0 192 H256 M64 0 V256 M192 0 V256" stroke="#d5dccf" stroke-width="2"/>
+     <path d="M0 150 C80 120 170 190 256 140" stroke="#ffffff" stroke-width="8" fill="none"/>
+     <path d="M110 0 C120 90 90 170 130 256" stroke="#f6d98b" stroke-width="6" fill="none"/>`,
+  ),
+};
 
 const PICTURES: Picture[] = [
   ...RANKS.map(([name, label, colour]) => ({
@@ -166,13 +181,14 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--headless'] });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const picture of PICTURES) {
+    const all = [...PICTURES.map((p) => ({ ...p, dir: OUT })), { ...TILE, dir: STAND_IN_MEDIA }];
+    for (const picture of all) {
       const [width, height] = picture.size;
       await page.setViewportSize({ width, height });
       await page.setContent(
         `<html><body style="margin:0;background:transparent">${picture.svg}</body></html>`,
       );
-      const file = join(OUT, picture.file);
+      const file = join(picture.dir, picture.file);
       mkdirSync(dirname(file), { recursive: true });
       const jpeg = file.endsWith('.jpg');
       const bytes = await page.screenshot({

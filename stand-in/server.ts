@@ -85,6 +85,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       return;
     }
     // The geocoder stands in for an outside service that is asked with GET.
+    // Map tiles stand in for the tile server: one plain tile for every address.
+    if (req.method === 'GET' && /^__tiles\/\d+\/\d+\/\d+\.png$/.test(endpoint)) {
+      await serveStatic(req, res, mediaDir, '/tile.png', false);
+      return;
+    }
     if (req.method === 'GET' && Object.hasOwn(geoHandlers, endpoint)) {
       sendJson(res, 200, geoHandlers[endpoint](url.searchParams, world));
       return;

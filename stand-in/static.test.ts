@@ -84,3 +84,19 @@ describe('static files', () => {
     }
   });
 });
+
+describe('map tiles', () => {
+  it('answers every tile address with the one tile, and nothing else under the tile path', async () => {
+    const s = await startForTest();
+    try {
+      const tile = await fetch(s.url + 'api/__tiles/12/2178/1456.png');
+      assert.equal(tile.status, 200);
+      assert.equal(tile.headers.get('content-type'), 'image/png');
+      assert.ok((await tile.arrayBuffer()).byteLength > 100);
+      const bad = await fetch(s.url + 'api/__tiles/../../package.json');
+      assert.notEqual(bad.status, 200);
+    } finally {
+      await s.close();
+    }
+  });
+});

@@ -1,5 +1,5 @@
 import { Constants } from './constants';
-import { applySettings } from './settings';
+import { applySettings, settings } from './settings';
 import { Utils } from './utils';
 
 const SERVICE = 'https://service.example.test/v2/';
@@ -207,8 +207,9 @@ describe('Constants', () => {
       expect(Constants.OPENMAP_ATTRIBUTION_LONG).toBe('&copy; ' + link + ' contributors');
     });
 
-    it('map tiles follow the OpenStreetMap standard tile server', () => {
-      expect(Constants.OPENMAP_TILE).toBe('https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png');
+    it('map tiles come from the tile address setting', () => {
+      expect(Constants.OPENMAP_TILE).toBe(settings.mapTileUrl);
+      expect(Constants.OPENMAP_TILE).toContain('{z}/{x}/{y}');
     });
   });
 

@@ -65,8 +65,13 @@ export class Constants {
   static readonly URL_PLACEHOLDER_IMAGE_USER = 'assets/imgs/user_placeholder.png';
   /** The picture of a bike without pictures. */
   static readonly URL_PLACEHOLDER_IMAGE = 'assets/imgs/placeholder2Thumb.jpg';
-  /** OpenStreetMap's standard tile server; every map of the app uses it. */
-  static readonly OPENMAP_TILE = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
+  /**
+   * The map tile address every map of the app uses (a setting: OpenStreetMap's standard tile
+   * server, "https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png", for the product).
+   */
+  static get OPENMAP_TILE(): string {
+    return settings.mapTileUrl;
+  }
   /** Attribution of the home page's maps: "&copy; " and a link to OpenStreetMap's licence page. */
   static get OPENMAP_ATTRIBUTION(): string {
     const href = escapeAttribute(settings.osmCopyrightUrl);

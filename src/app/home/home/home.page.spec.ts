@@ -440,6 +440,33 @@ describe('HomePage', () => {
       page.onEndReached();
       expect(body(backend.expectPost(HOME()))).toMatchObject({ firstLoad: 0 });
     });
+    it('an end reached while the next-page guard holds asks again once it lets go', async () => {
+      await mount();
+      const many = Array.from({ length: 12 }, (_, i) => post(i + 1, T0 - i));
+      reply(backend.expectPost(HOME()), { home: many });
+      await wait(3000);
+      page.onEndReached();
+      reply(backend.expectPost(HOME()), { home: many.map((p, i) => post(100 + i, T0 - 50 - i)) });
+      // The end shows again at once: the guard refuses, nothing scrolls afterwards.
+      page.virtual = page.rows.slice(-3);
+      page.onEndReached();
+      expect(backend.controller.match(HOME())).toHaveLength(0);
+      await wait(2001);
+      expect(body(backend.expectPost(HOME()))).toMatchObject({ firstLoad: 0 });
+    });
+
+    it('does not ask again when the end has scrolled away meanwhile', async () => {
+      await mount();
+      const many = Array.from({ length: 12 }, (_, i) => post(i + 1, T0 - i));
+      reply(backend.expectPost(HOME()), { home: many });
+      await wait(3000);
+      page.onEndReached();
+      reply(backend.expectPost(HOME()), { home: many.map((p, i) => post(100 + i, T0 - 50 - i)) });
+      page.onEndReached();
+      page.virtual = page.rows.slice(0, 3);
+      await wait(2001);
+      expect(backend.controller.match(HOME())).toHaveLength(0);
+    });
   });
 
   describe('list signals', () => {

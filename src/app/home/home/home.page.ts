@@ -200,6 +200,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   private infinite: { complete(): unknown } | null = null;
   private markTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private endRetryPending = false;
   private readonly unsubscribers: (() => void)[] = [];
   private readonly resumeSubscription: Subscription;
   private destroyed = false;
@@ -511,7 +512,25 @@ export class HomePage implements AfterViewInit, OnDestroy {
   onEndReached(): void {
     if (this.destroyed || this.rows.length <= END_REACHED_MIN_ROWS) return;
     // A signal that a guard turned away is armed again, or the end would never ask again.
-    if (!this.doInfiniteBottom()) this.list?.rearm();
+    if (!this.doInfiniteBottom()) {
+      this.list?.rearm();
+      this.askAgainAtEnd();
+    }
+  }
+
+  /**
+   * The end was reached while the next-page guard held. Nothing fires again until the list
+   * scrolls, so ask once more when the guard lets go, if the last row is still on screen.
+   */
+  private askAgainAtEnd(): void {
+    if (this.endRetryPending || this.hasLiveRequest()) return;
+    this.endRetryPending = true;
+    const wait = Math.max(0, this.lastInfiniteLoad + NEXT_PAGE_GAP_MS + 1 - Date.now());
+    this.later(wait, () => {
+      this.endRetryPending = false;
+      const last = this.items[this.items.length - 1];
+      if (last !== undefined && this.virtual.includes(last)) this.onEndReached();
+    });
   }
 
   /** The bottom loader: asks for the next page and spins until that request has ended. */
