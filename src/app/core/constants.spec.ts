@@ -208,8 +208,9 @@ describe('Constants', () => {
     });
 
     it('map tiles come from the tile address setting', () => {
-      expect(Constants.OPENMAP_TILE).toBe(settings.mapTileUrl);
-      expect(Constants.OPENMAP_TILE).toContain('{z}/{x}/{y}');
+      const tiles = 'https://tiles.example/{z}/{x}/{y}.png';
+      applySettings({ ...settings, mapTileUrl: tiles });
+      expect(Constants.OPENMAP_TILE).toBe(tiles);
     });
   });
 
