@@ -1,14 +1,26 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { TestContext } from 'node:test';
 import { BrowserContext, chromium, ConsoleMessage, Page } from 'playwright-core';
 import { startStandIn } from '../stand-in/server';
+import { digestText } from '../stand-in/world';
 
 const ROOT = resolve(__dirname, '..');
 const DIST = join(ROOT, 'dist/zentavo/browser');
 const SHOTS = join(ROOT, 'e2e/screenshots');
+
+/** Headless and quiet: no first-run pages, no calls home, no background downloads. */
+export const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 /** The browser: CHROME_PATH, else the first chromium on PATH. */
 export function findChromium(): string {
@@ -65,15 +77,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
     headless: true,
     locale: opts.locale ?? 'en-US',
     viewport: opts.viewport ?? { width: 390, height: 844 },
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   const errors: string[] = [];
   const foreign: string[] = [];
@@ -138,4 +142,52 @@ export async function withApp(
   } finally {
     await app.close();
   }
+}
+
+const APP_SETTINGS = JSON.parse(readFileSync(join(ROOT, 'src/assets/settings.json'), 'utf8')) as {
+  pwdSalt: string;
+};
+
+/**
+ * Signs a demo account in against the stand-in, as the login page does, and stores the signed-in
+ * user the way the app keeps it (language fields set), so the next start restores it. Returns
+ * the login token. The page is not reloaded here.
+ */
+export async function storeSignedInUser(
+  app: AppSession,
+  opts: { email?: string; password?: string; locale?: string; eulaAccepted?: boolean } = {},
+): Promise<string> {
+  const locale = opts.locale ?? 'en-US';
+  const lang = locale.slice(0, 2).toLowerCase();
+  const res = await fetch(app.baseUrl + 'api/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      user: JSON.stringify({
+        type: 0,
+        email: opts.email ?? 'demo@zentavo.test',
+        pwd: digestText((opts.password ?? 'demo1234') + APP_SETTINGS.pwdSalt),
+      }),
+      userT: '',
+      lang,
+      langISO: locale,
+      langOnlyISO: '0',
+      langNotTrans: '0',
+    }),
+  });
+  const reply = (await res.json()) as Record<string, unknown>;
+  if (reply['status'] !== 1 || typeof reply['token'] !== 'string') {
+    throw new Error(`the stand-in refused the demo login: ${JSON.stringify(reply)}`);
+  }
+  const user: Record<string, unknown> = { ...reply, userLanguage: lang, userLanguageISO: locale };
+  delete user['status'];
+  delete user['message'];
+  await app.page.evaluate(
+    ([value, eula]) => {
+      localStorage.setItem('CapacitorStorage.user', value);
+      if (eula) localStorage.setItem('CapacitorStorage.eula2Accepted', '"1"');
+    },
+    [JSON.stringify(user), opts.eulaAccepted ?? false] as const,
+  );
+  return reply['token'];
 }

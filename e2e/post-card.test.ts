@@ -1,46 +1,13 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Locator } from 'playwright-core';
-import { digestText } from '../stand-in/world';
-import { withApp, type AppSession } from './harness';
+import { storeSignedInUser, withApp, type AppSession } from './harness';
 
-const SETTINGS = JSON.parse(
-  readFileSync(join(__dirname, '../src/assets/settings.json'), 'utf8'),
-) as { pwdSalt: string };
 const DEMO_NAME = 'Demo Rider';
 
 /** Signs the demo user in against the stand-in and restarts the app with the stored user. */
 async function signIn(app: AppSession): Promise<void> {
-  const res = await fetch(app.baseUrl + 'api/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      user: JSON.stringify({
-        type: 0,
-        email: 'demo@zentavo.test',
-        pwd: digestText('demo1234' + SETTINGS.pwdSalt),
-      }),
-      userT: '',
-      lang: 'en',
-      langISO: 'en-US',
-      langOnlyISO: '0',
-      langNotTrans: '0',
-    }),
-  });
-  const reply = (await res.json()) as Record<string, unknown>;
-  assert.equal(reply['status'], 1);
-  const user = { ...reply };
-  delete user['status'];
-  delete user['message'];
-  await app.page.evaluate(
-    (value) => {
-      localStorage.setItem('CapacitorStorage.user', value);
-      localStorage.setItem('CapacitorStorage.eula2Accepted', '"1"');
-    },
-    JSON.stringify({ ...user, userLanguage: 'en', userLanguageISO: 'en-US' }),
-  );
+  await storeSignedInUser(app, { eulaAccepted: true });
   await app.page.reload();
 }
 

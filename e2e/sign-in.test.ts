@@ -1,13 +1,6 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { test } from 'node:test';
-import { withApp, type AppSession } from './harness';
-import { digestText } from '../stand-in/world';
-
-const SETTINGS = JSON.parse(
-  readFileSync(join(__dirname, '../src/assets/settings.json'), 'utf8'),
-) as { pwdSalt: string };
+import { storeSignedInUser, withApp, type AppSession } from './harness';
 
 interface LoggedRequest {
   endpoint: string;
@@ -37,32 +30,7 @@ test('a signed-in user is restored after a reload and signs every request', asyn
     await app.page.waitForSelector('ion-app ion-nav', { state: 'attached' });
 
     // Sign in against the stand-in as the login page does, and keep what the app would store.
-    const res = await fetch(app.baseUrl + 'api/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        user: JSON.stringify({
-          type: 0,
-          email: 'demo@zentavo.test',
-          pwd: digestText('demo1234' + SETTINGS.pwdSalt),
-        }),
-        userT: '',
-        lang: 'it',
-        langISO: 'it-IT',
-        langOnlyISO: '0',
-        langNotTrans: '0',
-      }),
-    });
-    const reply = (await res.json()) as Record<string, unknown>;
-    assert.equal(reply['status'], 1);
-    const token = reply['token'] as string;
-    const stored = { ...reply };
-    delete stored['status'];
-    delete stored['message'];
-    await app.page.evaluate(
-      (value) => localStorage.setItem('CapacitorStorage.user', value),
-      JSON.stringify({ ...stored, userLanguage: 'it', userLanguageISO: 'it-IT' }),
-    );
+    const token = await storeSignedInUser(app, { locale: 'it-IT' });
 
     await app.control('log/clear', {});
     await app.page.reload();

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { findChromium } from '../e2e/harness';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
 import { handlers } from '../stand-in/handlers';
 import { setFeedLength } from '../stand-in/handlers/feed';
 import { startStandIn } from '../stand-in/server';
@@ -100,15 +100,7 @@ async function launch(): Promise<{ context: BrowserContext; page: Page; profile:
     headless: true,
     locale: 'en-US',
     viewport: VIEWPORT,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());

@@ -26,29 +26,7 @@ import { Utils } from '../../core/utils';
       </span>
     </ion-button>
   `,
-  styles: `
-    :host {
-      display: inline-block;
-    }
-    .tiny {
-      --padding-start: 6px;
-      --padding-end: 6px;
-      height: auto;
-      margin: 0;
-    }
-    .stack {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      text-transform: none;
-    }
-    ion-icon {
-      font-size: 22px;
-    }
-    .label {
-      font-size: 11px;
-    }
-  `,
+  styleUrl: '../tiny-button.css',
 })
 export class ButtonFollowTinyComponent implements OnInit, OnChanges {
   readonly dataProvider = inject(DataProvider);

@@ -38,25 +38,8 @@ export const HINT_LIKE_DOUBLE_TAP_MAX = 3;
       </span>
     </ion-button>
   `,
+  styleUrl: '../tiny-button.css',
   styles: `
-    :host {
-      display: inline-block;
-    }
-    .tiny {
-      --padding-start: 6px;
-      --padding-end: 6px;
-      height: auto;
-      margin: 0;
-    }
-    .stack {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      text-transform: none;
-    }
-    ion-icon {
-      font-size: 22px;
-    }
     .label {
       font-size: 11px;
       min-height: 1em;

@@ -35,29 +35,7 @@ export interface MessageTarget {
       </span>
     </ion-button>
   `,
-  styles: `
-    :host {
-      display: inline-block;
-    }
-    .tiny {
-      --padding-start: 6px;
-      --padding-end: 6px;
-      height: auto;
-      margin: 0;
-    }
-    .stack {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      text-transform: none;
-    }
-    ion-icon {
-      font-size: 22px;
-    }
-    .label {
-      font-size: 11px;
-    }
-  `,
+  styleUrl: '../tiny-button.css',
 })
 export class ButtonTextTinyComponent implements OnInit, OnChanges {
   readonly dataProvider = inject(DataProvider);
