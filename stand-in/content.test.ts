@@ -4,7 +4,6 @@ import { mergeTables } from './handlers';
 import { accountHandlers } from './handlers/account';
 import { contentHandlers } from './handlers/content';
 import { startForTest, settingsFileWith, type TestStandIn } from './test-helpers';
-import { digestText } from './world';
 
 const SALT = 'testsalt';
 const lang = { lang: 'en', langISO: 'en-US', langOnlyISO: '0', langNotTrans: '0' };
@@ -22,11 +21,7 @@ describe('likes, rates, comments, follow lists and posts', () => {
   after(() => s.close());
   beforeEach(() => s.control('reset', {}));
 
-  async function login(email: string, password: string): Promise<Body> {
-    const user = JSON.stringify({ type: 0, email, pwd: digestText(password + SALT) });
-    const { body } = await s.postJson('api/login', { user, userT: '', ...lang });
-    return body as Body;
-  }
+  const login = (email: string, password: string): Promise<Body> => s.login(email, password, SALT);
   const demo = async () => (await login('demo@zentavo.test', 'demo1234'))['token'] as string;
   const marta = async () => (await login('marta@zentavo.test', 'marta1234'))['token'] as string;
   const newbie = async () => (await login('new@zentavo.test', 'newbie123'))['token'] as string;

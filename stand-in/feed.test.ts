@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { setFeedLength } from './handlers/feed';
 import { startForTest, settingsFileWith, type TestStandIn } from './test-helpers';
-import { digestText } from './world';
 
 const SALT = 'testsalt';
 const lang = { lang: 'en', langISO: 'en-US', langOnlyISO: '0', langNotTrans: '0' };
@@ -36,11 +35,8 @@ describe('home feed and news', () => {
   after(() => s.close());
   beforeEach(() => s.control('reset', {}));
 
-  async function login(email: string, password: string): Promise<string> {
-    const user = JSON.stringify({ type: 0, email, pwd: digestText(password + SALT) });
-    const { body } = await s.postJson('api/login', { user, userT: '', ...lang });
-    return (body as Body)['token'];
-  }
+  const login = async (email: string, password: string): Promise<string> =>
+    (await s.login(email, password, SALT))['token'];
   const demo = () => login('demo@zentavo.test', 'demo1234');
 
   async function post(endpoint: string, userT: string, fields: Body): Promise<Body> {

@@ -4,7 +4,6 @@ import { mergeTables } from './handlers';
 import { accountHandlers } from './handlers/account';
 import { geoHandlers, notificationsHandlers } from './handlers/notifications';
 import { startForTest, settingsFileWith, type TestStandIn } from './test-helpers';
-import { digestText } from './world';
 
 const SALT = 'testsalt';
 const lang = { lang: 'en', langISO: 'en-US', langOnlyISO: '0', langNotTrans: '0' };
@@ -22,11 +21,8 @@ describe('notifications, reports, contributions and tags', () => {
   after(() => s.close());
   beforeEach(() => s.control('reset', {}));
 
-  async function login(email: string, password: string): Promise<string> {
-    const user = JSON.stringify({ type: 0, email, pwd: digestText(password + SALT) });
-    const { body } = await s.postJson('api/login', { user, userT: '', ...lang });
-    return (body as Body)['token'];
-  }
+  const login = async (email: string, password: string): Promise<string> =>
+    (await s.login(email, password, SALT))['token'];
 
   /** The data-text form that these endpoints take. */
   async function send(endpoint: string, userT: string, data: Body): Promise<Body> {

@@ -2,6 +2,13 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startStandIn, type StandIn, type StandInOptions } from './server';
+import { digestText } from './world';
+
+/** The language fields the app sends with every request. */
+export const LANG_ENVELOPE = { lang: 'en', langISO: 'en-US', langOnlyISO: '0', langNotTrans: '0' };
+
+/** The password salt of the settings file `startForTest` writes by default. */
+export const TEST_SALT = 'testsalt';
 
 export interface TestStandIn extends StandIn {
   /** Log lines the server printed. */
@@ -10,6 +17,8 @@ export interface TestStandIn extends StandIn {
   postJson(path: string, body: unknown): Promise<{ status: number; body: unknown }>;
   /** Calls a test control; GET without a body, POST with one. */
   control(action: string, body?: unknown): Promise<unknown>;
+  /** Logs in as the app does (digest of password and salt); the login reply. */
+  login(email: string, password: string, salt?: string): Promise<Record<string, any>>;
 }
 
 /** A settings file with the given salts in a fresh temporary folder. */
@@ -23,7 +32,7 @@ export async function startForTest(opts: StandInOptions = {}): Promise<TestStand
   const lines: string[] = [];
   const standIn = await startStandIn({
     port: 0,
-    settingsFile: settingsFileWith({ pwdSalt: 'testsalt', changePwdSalt: 'testreset' }),
+    settingsFile: settingsFileWith({ pwdSalt: TEST_SALT, changePwdSalt: 'testreset' }),
     log: (line) => lines.push(line),
     ...opts,
   });
@@ -38,6 +47,11 @@ export async function startForTest(opts: StandInOptions = {}): Promise<TestStand
       });
       const text = await res.text();
       return { status: res.status, body: text ? JSON.parse(text) : null };
+    },
+    async login(email, password, salt = TEST_SALT) {
+      const user = JSON.stringify({ type: 0, email, pwd: digestText(password + salt) });
+      const { body } = await this.postJson('api/login', { user, userT: '', ...LANG_ENVELOPE });
+      return body as Record<string, any>;
     },
     async control(action, body) {
       const res = await fetch(standIn.url + '__test/' + action, {
