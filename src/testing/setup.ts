@@ -15,6 +15,7 @@ applySettings({
   webMapSearchUrl: 'https://maps.test/search?query=',
   pwdSalt: 'testsalt0123456789',
   changePwdSalt: 'testchange0123',
+  messagingShortLinkHost: 't.me',
   videoHosts: {
     youtubeWeb: 'youtube.com',
     youtubeShort: 'youtu.be',

@@ -34,6 +34,8 @@ export interface AppSettings {
   changePwdSalt: string;
   /** Video service hosts: main web site, short links, preview pictures. */
   videoHosts: { youtubeWeb: string; youtubeShort: string; youtubeImage: string };
+  /** Short-link host of the messaging service; links to it stay plain text in posts. */
+  messagingShortLinkHost: string;
 }
 
 export const DEFAULT_SETTINGS: AppSettings = {
@@ -53,6 +55,7 @@ export const DEFAULT_SETTINGS: AppSettings = {
   pwdSalt: '',
   changePwdSalt: '',
   videoHosts: { youtubeWeb: '', youtubeShort: '', youtubeImage: '' },
+  messagingShortLinkHost: '',
 };
 
 /** The one settings record of the run; filled by `applySettings`. */

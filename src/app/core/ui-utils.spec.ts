@@ -1,4 +1,5 @@
 import type { AlertButton, AlertOptions } from '@ionic/angular';
+import { settings } from './settings';
 import { translateHolder } from './translate-holder';
 import { AlertDialogs, UiUtils } from './ui-utils';
 
@@ -187,6 +188,20 @@ describe('UiUtils links in text', () => {
     expect(UiUtils.prepareText(text)).toBe(
       `${link('https://vid.example/v/abc')} https://t.me/chan https://www.instagram.com/x`,
     );
+  });
+
+  it('takes the messaging short-link host from the settings', () => {
+    const before = settings.messagingShortLinkHost;
+    try {
+      settings.messagingShortLinkHost = 'chat.example';
+      expect(UiUtils.prepareText('https://chat.example/x https://t.me/y')).toBe(
+        `https://chat.example/x ${link('https://t.me/y')}`,
+      );
+      settings.messagingShortLinkHost = '';
+      expect(UiUtils.prepareText('https://t.me/y')).toBe(link('https://t.me/y'));
+    } finally {
+      settings.messagingShortLinkHost = before;
+    }
   });
 
   it('escapes the text around the links', () => {

@@ -1,4 +1,5 @@
 import type { AlertOptions } from '@ionic/angular';
+import { settings } from './settings';
 import { Utils } from './utils';
 
 /** An interface language the app is translated into. */
@@ -35,8 +36,8 @@ const MAX_TIME = 8.64e15;
 
 /** A web link in user text: plain or secure web scheme, "://", then everything up to a blank. */
 const WEB_LINK = /https?:\/\/\S+/gi;
-/** Links to these services stay plain text. */
-const UNLINKED = ['instagram', 'telegram', 't.me'];
+/** Links to these services stay plain text (and to the messaging service's short-link host). */
+const UNLINKED = ['instagram', 'telegram'];
 
 /** Named formats of the long and short date texts, as date-formatter options. */
 const PATTERNS: Record<string, Intl.DateTimeFormatOptions> = {
@@ -232,8 +233,8 @@ export class UiUtils {
   /**
    * User text as markup for the cards: cut to maxChars first when that is above 0 (a link may be
    * cut too), every character escaped, and each web link turned into a link that opens in a new
-   * window. Only http and https addresses become links; links to Instagram or Telegram ("t.me")
-   * stay plain.
+   * window. Only http and https addresses become links; links to Instagram, Telegram or the
+   * messaging service's short-link host (a setting) stay plain.
    */
   static prepareText(text: unknown, maxChars: unknown = 0): string {
     let value = UiUtils.text(text);
@@ -286,7 +287,10 @@ export class UiUtils {
 
   private static isUnlinked(link: string): boolean {
     const lower = link.toLowerCase();
-    return UNLINKED.some((word) => lower.includes(word));
+    const shortHost = settings.messagingShortLinkHost.trim().toLowerCase();
+    return (
+      UNLINKED.some((word) => lower.includes(word)) || (!!shortHost && lower.includes(shortHost))
+    );
   }
 
   /** A time in ms from a number or a numeric text; null for 0 and for anything that is no time. */
