@@ -15,6 +15,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
 import { basket, bicycle, home, menu, notifications, person, pin } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
+import { NgTemplateOutlet } from '@angular/common';
 import { DataProvider } from '../core/data-provider';
 import { TypeCodes } from '../core/type-codes';
 import { Utils } from '../core/utils';
@@ -75,6 +76,7 @@ function tabIndex(id: unknown): number | null {
 @Component({
   selector: 'page-tabs-home',
   imports: [
+    NgTemplateOutlet,
     IonTabBar,
     IonTabButton,
     IonIcon,
@@ -88,6 +90,36 @@ function tabIndex(id: unknown): number | null {
   ],
   providers: [{ provide: TAB_BAR, useExisting: TabsHomePage }],
   template: `
+    <!-- Both bars begin alike: menu, home, check-ins, deals. -->
+    <ng-template #firstButtons>
+      <ion-tab-button tab="t0-0"><ion-icon name="menu"></ion-icon></ion-tab-button>
+      <ion-tab-button tab="t0-1"><ion-icon name="home"></ion-icon></ion-tab-button>
+      <ion-tab-button tab="t0-2">
+        <ion-icon name="pin"></ion-icon>
+        @if (checkInUnread) {
+          <ion-badge color="danger">{{ checkInUnread }}</ion-badge>
+        }
+      </ion-tab-button>
+      <ion-tab-button tab="t0-3"><ion-icon name="basket"></ion-icon></ion-tab-button>
+    </ng-template>
+    <ng-template #firstPanes>
+      <div class="tab-pane" data-tab="t0-1" [class.tab-hidden]="shownTab !== 1">
+        @if (opened[1]) {
+          <page-home />
+        }
+      </div>
+      <div class="tab-pane" data-tab="t0-2" [class.tab-hidden]="shownTab !== 2">
+        @if (opened[2]) {
+          <page-check-in-home />
+        }
+      </div>
+      <div class="tab-pane" data-tab="t0-3" [class.tab-hidden]="shownTab !== 3">
+        @if (opened[3]) {
+          <page-deals />
+        }
+      </div>
+    </ng-template>
+    <!-- One bar or the other, each built afresh when the sign-in state changes. -->
     @if (logged) {
       <ion-tab-bar
         [selectedTab]="tabId(shownTab)"
@@ -96,15 +128,7 @@ function tabIndex(id: unknown): number | null {
         (keyup.enter)="onBarTap($event)"
         (keyup.space)="onBarTap($event)"
       >
-        <ion-tab-button tab="t0-0"><ion-icon name="menu"></ion-icon></ion-tab-button>
-        <ion-tab-button tab="t0-1"><ion-icon name="home"></ion-icon></ion-tab-button>
-        <ion-tab-button tab="t0-2">
-          <ion-icon name="pin"></ion-icon>
-          @if (checkInUnread) {
-            <ion-badge color="danger">{{ checkInUnread }}</ion-badge>
-          }
-        </ion-tab-button>
-        <ion-tab-button tab="t0-3"><ion-icon name="basket"></ion-icon></ion-tab-button>
+        <ng-container [ngTemplateOutlet]="firstButtons" />
         <ion-tab-button tab="t0-4"><ion-icon name="person"></ion-icon></ion-tab-button>
         <ion-tab-button tab="t0-5">
           <ion-icon name="notifications"></ion-icon>
@@ -114,21 +138,7 @@ function tabIndex(id: unknown): number | null {
         </ion-tab-button>
       </ion-tab-bar>
       <div class="tab-panes">
-        <div class="tab-pane" data-tab="t0-1" [class.tab-hidden]="shownTab !== 1">
-          @if (opened[1]) {
-            <page-home />
-          }
-        </div>
-        <div class="tab-pane" data-tab="t0-2" [class.tab-hidden]="shownTab !== 2">
-          @if (opened[2]) {
-            <page-check-in-home />
-          }
-        </div>
-        <div class="tab-pane" data-tab="t0-3" [class.tab-hidden]="shownTab !== 3">
-          @if (opened[3]) {
-            <page-deals />
-          }
-        </div>
+        <ng-container [ngTemplateOutlet]="firstPanes" />
         <div class="tab-pane" data-tab="t0-4" [class.tab-hidden]="shownTab !== 4">
           @if (opened[4]) {
             <page-profile-time-line />
@@ -142,33 +152,11 @@ function tabIndex(id: unknown): number | null {
       </div>
     } @else {
       <ion-tab-bar [selectedTab]="tabId(shownTab)" (ionTabButtonClick)="onTabButton($event)">
-        <ion-tab-button tab="t0-0"><ion-icon name="menu"></ion-icon></ion-tab-button>
-        <ion-tab-button tab="t0-1"><ion-icon name="home"></ion-icon></ion-tab-button>
-        <ion-tab-button tab="t0-2">
-          <ion-icon name="pin"></ion-icon>
-          @if (checkInUnread) {
-            <ion-badge color="danger">{{ checkInUnread }}</ion-badge>
-          }
-        </ion-tab-button>
-        <ion-tab-button tab="t0-3"><ion-icon name="basket"></ion-icon></ion-tab-button>
+        <ng-container [ngTemplateOutlet]="firstButtons" />
         <ion-tab-button tab="t0-4"><ion-icon name="bicycle"></ion-icon></ion-tab-button>
       </ion-tab-bar>
       <div class="tab-panes">
-        <div class="tab-pane" data-tab="t0-1" [class.tab-hidden]="shownTab !== 1">
-          @if (opened[1]) {
-            <page-home />
-          }
-        </div>
-        <div class="tab-pane" data-tab="t0-2" [class.tab-hidden]="shownTab !== 2">
-          @if (opened[2]) {
-            <page-check-in-home />
-          }
-        </div>
-        <div class="tab-pane" data-tab="t0-3" [class.tab-hidden]="shownTab !== 3">
-          @if (opened[3]) {
-            <page-deals />
-          }
-        </div>
+        <ng-container [ngTemplateOutlet]="firstPanes" />
         <div class="tab-pane" data-tab="t0-4" [class.tab-hidden]="shownTab !== 4">
           @if (opened[4]) {
             <page-moto-list />

@@ -48,6 +48,7 @@ interface MenuEntry {
       </div>
     }
   `,
+  styleUrl: '../comment-avatar.css',
   styles: `
     :host {
       display: flex;
@@ -56,24 +57,6 @@ interface MenuEntry {
     }
     :host(:not(:last-of-type)) {
       border-bottom: 1px solid var(--ion-color-light-shade, #d7d8da);
-    }
-    .avatar {
-      position: relative;
-      flex: 0 0 auto;
-    }
-    .avatarPicture {
-      width: 32px;
-      height: 32px;
-      border-radius: 50%;
-      object-fit: cover;
-    }
-    .medal {
-      position: absolute;
-      right: -4px;
-      bottom: -4px;
-    }
-    .medal ::ng-deep img {
-      width: 16px;
     }
     .body {
       flex: 1 1 auto;

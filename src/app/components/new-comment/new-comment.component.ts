@@ -103,6 +103,7 @@ const FIELD_PADDING = 16;
       <emoji-picker name="emoji" [(ngModel)]="newComment" (onEmojiAdded)="onEmojiAdded()" />
     }
   `,
+  styleUrl: '../comment-avatar.css',
   styles: `
     :host {
       display: block;
@@ -111,24 +112,6 @@ const FIELD_PADDING = 16;
       display: flex;
       align-items: flex-end;
       gap: 4px;
-    }
-    .avatar {
-      position: relative;
-      flex: 0 0 auto;
-    }
-    .avatarPicture {
-      width: 32px;
-      height: 32px;
-      border-radius: 50%;
-      object-fit: cover;
-    }
-    .medal {
-      position: absolute;
-      right: -4px;
-      bottom: -4px;
-    }
-    .medal ::ng-deep img {
-      width: 16px;
     }
     .field {
       flex: 1 1 auto;

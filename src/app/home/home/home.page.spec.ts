@@ -440,32 +440,24 @@ describe('HomePage', () => {
       page.onEndReached();
       expect(body(backend.expectPost(HOME()))).toMatchObject({ firstLoad: 0 });
     });
-    it('an end reached while the next-page guard holds asks again once it lets go', async () => {
+    it.each([
+      ['asks again once the guard lets go while the end still shows', true, 1],
+      ['does not ask again when the end has scrolled away meanwhile', false, 0],
+    ])('an end reached within the next-page guard %s', async (_name, endShows, requests) => {
       await mount();
       const many = Array.from({ length: 12 }, (_, i) => post(i + 1, T0 - i));
       reply(backend.expectPost(HOME()), { home: many });
       await wait(3000);
       page.onEndReached();
       reply(backend.expectPost(HOME()), { home: many.map((p, i) => post(100 + i, T0 - 50 - i)) });
-      // The end shows again at once: the guard refuses, nothing scrolls afterwards.
-      page.virtual = page.rows.slice(-3);
+      // The end is reached again at once: the guard refuses, and nothing scrolls afterwards.
       page.onEndReached();
       expect(backend.controller.match(HOME())).toHaveLength(0);
+      page.virtual = endShows ? page.rows.slice(-3) : page.rows.slice(0, 3);
       await wait(2001);
-      expect(body(backend.expectPost(HOME()))).toMatchObject({ firstLoad: 0 });
-    });
-
-    it('does not ask again when the end has scrolled away meanwhile', async () => {
-      await mount();
-      const many = Array.from({ length: 12 }, (_, i) => post(i + 1, T0 - i));
-      reply(backend.expectPost(HOME()), { home: many });
-      await wait(3000);
-      page.onEndReached();
-      reply(backend.expectPost(HOME()), { home: many.map((p, i) => post(100 + i, T0 - 50 - i)) });
-      page.onEndReached();
-      page.virtual = page.rows.slice(0, 3);
-      await wait(2001);
-      expect(backend.controller.match(HOME())).toHaveLength(0);
+      const sent = backend.controller.match(HOME());
+      expect(sent).toHaveLength(requests);
+      if (requests) expect(body(sent[0])).toMatchObject({ firstLoad: 0 });
     });
   });
 
