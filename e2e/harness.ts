@@ -8,7 +8,8 @@ import { startStandIn } from '../stand-in/server';
 import { digestText } from '../stand-in/world';
 
 const ROOT = resolve(__dirname, '..');
-const DIST = join(ROOT, 'dist/zentavo/browser');
+// E2E_DIST lets a second build be tested beside the usual one.
+const DIST = process.env['E2E_DIST'] ?? join(ROOT, 'dist/zentavo/browser');
 const SHOTS = join(ROOT, 'e2e/screenshots');
 
 /** Headless and quiet: no first-run pages, no calls home, no background downloads. */

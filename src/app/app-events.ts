@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { DataProvider } from './core/data-provider';
-import type { MessageSender } from './core/message-sender';
+import type { MessageSender } from './core/messaging/message-sender';
 import type { MotoRef } from './core/refs';
 import { TypeCodes } from './core/type-codes';
 import { UiUtils } from './core/ui-utils';

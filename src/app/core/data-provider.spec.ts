@@ -7,9 +7,9 @@ import { FakeSocialLogin } from '../../testing/fake-social-login';
 import { FakeStorage } from '../../testing/fake-storage';
 import { Constants } from './constants';
 import { DataProvider } from './data-provider';
-import { FirebaseProvider } from './firebase-provider';
+import { FirebaseProvider } from './notifications/firebase-provider';
 import { translateHolder } from './translate-holder';
-import { User } from './user';
+import { User } from './session/user';
 import { Utils } from './utils';
 
 /** Lets pending promise callbacks (storage, tracker) run. */

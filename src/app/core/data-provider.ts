@@ -12,19 +12,24 @@ import { NavigationLauncher } from '../platform/navigation-launcher';
 import { SocialLogin } from '../platform/social-login';
 import { Storage } from '../platform/storage';
 import { Constants } from './constants';
-import { BikePictureUpload, CommentDraft, ContentActions, Followable } from './content-actions';
-import type { FeedItem } from './feed-item';
-import type { LikeIcon, Likeable } from './like-vote';
-import { RateHelper } from './rate-helper';
+import {
+  BikePictureUpload,
+  CommentDraft,
+  ContentActions,
+  Followable,
+} from './content/content-actions';
+import type { FeedItem } from './content/feed-item';
+import type { LikeIcon, Likeable } from './content/like-vote';
+import { RateHelper } from './content/rate-helper';
 import { Events } from './events';
-import { FirebaseProvider } from './firebase-provider';
-import { prepareMoto } from './moto-records';
-import { MessagesGroupsHelper } from './messages-groups-helper';
-import { MessagesHelper } from './messages-helper';
-import { NotificationHelper } from './notification-helper';
-import { UserHelper } from './user-helper';
-import { Places } from './places';
-import { MotoDataDetail, ReportActions, TagPick, TagTarget } from './report-actions';
+import { FirebaseProvider } from './notifications/firebase-provider';
+import { prepareMoto } from './content/moto-records';
+import { MessagesGroupsHelper } from './messaging/messages-groups-helper';
+import { MessagesHelper } from './messaging/messages-helper';
+import { NotificationHelper } from './notifications/notification-helper';
+import { UserHelper } from './session/user-helper';
+import { Places } from './places/places';
+import { MotoDataDetail, ReportActions, TagPick, TagTarget } from './reports/report-actions';
 import {
   dataRecordOf,
   isRecord,
@@ -36,10 +41,10 @@ import {
   ServerReply,
   setEnvelope,
   setLanguageFields,
-} from './request';
+} from './request/request';
 import { settings } from './settings';
 import { TypeCodes } from './type-codes';
-import { User, UserPictureListener } from './user';
+import { User, UserPictureListener } from './session/user';
 import { NavService } from '../nav/nav.service';
 import { Utils } from './utils';
 

@@ -14,7 +14,7 @@ import { FakeStorage } from '../../testing/fake-storage';
 import { DataProvider, UserCached } from '../core/data-provider';
 import { translateHolder } from '../core/translate-holder';
 import { TypeCodes } from '../core/type-codes';
-import type { User } from '../core/user';
+import type { User } from '../core/session/user';
 import { Utils } from '../core/utils';
 import { APP_RATING, AppRating, EMAIL_COMPOSER } from './menu-phone-services';
 import { SideMenuComponent } from './side-menu.component';

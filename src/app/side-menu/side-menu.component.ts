@@ -29,9 +29,9 @@ import {
   thumbsUp,
 } from 'ionicons/icons';
 import { DataProvider, UserCached } from '../core/data-provider';
-import type { MessageSender } from '../core/message-sender';
+import type { MessageSender } from '../core/messaging/message-sender';
 import { TypeCodes } from '../core/type-codes';
-import type { User } from '../core/user';
+import type { User } from '../core/session/user';
 import { Utils } from '../core/utils';
 import { APP_RATING, EMAIL_COMPOSER } from './menu-phone-services';
 import { SideMenuSettings } from './side-menu-settings';

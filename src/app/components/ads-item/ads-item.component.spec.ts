@@ -5,7 +5,7 @@ import { provideDataProviderTesting } from '../../../testing/data-provider-testi
 import { FakeAnalytics } from '../../../testing/fake-analytics';
 import { FakeNativeAds } from '../../../testing/fake-native-ads';
 import { DataProvider } from '../../core/data-provider';
-import { FeedItem } from '../../core/feed-item';
+import { FeedItem } from '../../core/content/feed-item';
 import { settings } from '../../core/settings';
 import { translateHolder } from '../../core/translate-holder';
 import { TypeCodes } from '../../core/type-codes';

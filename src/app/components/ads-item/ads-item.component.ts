@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { basket } from 'ionicons/icons';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
-import { FeedItem } from '../../core/feed-item';
+import { FeedItem } from '../../core/content/feed-item';
 import { isRecord, readNumber, readText } from '../../core/record-read';
 import { settings } from '../../core/settings';
 import { TypeCodes } from '../../core/type-codes';

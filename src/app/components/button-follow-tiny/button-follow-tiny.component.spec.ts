@@ -7,7 +7,7 @@ import { FakeAnalytics } from '../../../testing/fake-analytics';
 import { FakeBackend } from '../../../testing/fake-backend';
 import { FakeStorage } from '../../../testing/fake-storage';
 import { Constants } from '../../core/constants';
-import { Followable } from '../../core/content-actions';
+import { Followable } from '../../core/content/content-actions';
 import { DataProvider } from '../../core/data-provider';
 import { translateHolder } from '../../core/translate-holder';
 import { TypeCodes } from '../../core/type-codes';

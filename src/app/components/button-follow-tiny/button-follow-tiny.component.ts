@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { checkmark, eye } from 'ionicons/icons';
-import { Followable } from '../../core/content-actions';
+import { Followable } from '../../core/content/content-actions';
 import { DataProvider } from '../../core/data-provider';
 import { isRecord } from '../../core/record-read';
 import { TypeCodes } from '../../core/type-codes';

@@ -9,7 +9,7 @@ import { FakeBackend } from '../../../testing/fake-backend';
 import { FakeStorage } from '../../../testing/fake-storage';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
-import { Likeable } from '../../core/like-vote';
+import { Likeable } from '../../core/content/like-vote';
 import { translateHolder } from '../../core/translate-holder';
 import { TypeCodes } from '../../core/type-codes';
 import { ButtonLikeTinyComponent } from './button-like-tiny.component';

@@ -14,7 +14,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { heart } from 'ionicons/icons';
 import { DataProvider } from '../../core/data-provider';
-import { Likeable } from '../../core/like-vote';
+import { Likeable } from '../../core/content/like-vote';
 import { isRecord, readNumber } from '../../core/record-read';
 import { TypeCodes } from '../../core/type-codes';
 import { Utils } from '../../core/utils';

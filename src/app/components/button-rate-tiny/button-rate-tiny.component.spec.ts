@@ -7,7 +7,7 @@ import { FakeBackend } from '../../../testing/fake-backend';
 import { FakeStorage } from '../../../testing/fake-storage';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
-import { Rateable } from '../../core/rate-helper';
+import { Rateable } from '../../core/content/rate-helper';
 import { TypeCodes } from '../../core/type-codes';
 import { ButtonRateTinyComponent } from './button-rate-tiny.component';
 

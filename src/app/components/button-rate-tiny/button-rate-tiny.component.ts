@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { thumbsDown, thumbsUp } from 'ionicons/icons';
 import { DataProvider } from '../../core/data-provider';
-import { Rateable } from '../../core/rate-helper';
+import { Rateable } from '../../core/content/rate-helper';
 import { TypeCodes } from '../../core/type-codes';
 import { Utils } from '../../core/utils';
 

@@ -6,7 +6,7 @@ import { FakeAnalytics } from '../../../testing/fake-analytics';
 import { FakeBackend } from '../../../testing/fake-backend';
 import { FakeOverlays } from '../../../testing/fake-overlays';
 import { FakeStorage } from '../../../testing/fake-storage';
-import { CommentRecord } from '../../core/comment-record';
+import { CommentRecord } from '../../core/content/comment-record';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
 import { translateHolder } from '../../core/translate-holder';

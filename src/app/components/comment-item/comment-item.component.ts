@@ -1,6 +1,6 @@
 import { Component, inject, input, OnChanges, output, SimpleChanges } from '@angular/core';
 import type { AlertInput } from '@ionic/angular';
-import { CommentRecord, isOwnComment } from '../../core/comment-record';
+import { CommentRecord, isOwnComment } from '../../core/content/comment-record';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
 import { readText } from '../../core/record-read';

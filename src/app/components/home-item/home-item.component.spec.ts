@@ -7,7 +7,7 @@ import { FakeOverlays } from '../../../testing/fake-overlays';
 import { FakeStorage } from '../../../testing/fake-storage';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
-import type { FeedItem } from '../../core/feed-item';
+import type { FeedItem } from '../../core/content/feed-item';
 import { translateHolder } from '../../core/translate-holder';
 import { TypeCodes } from '../../core/type-codes';
 import { NavService } from '../../nav/nav.service';

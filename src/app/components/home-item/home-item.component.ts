@@ -31,7 +31,7 @@ import {
 import type * as Leaflet from 'leaflet';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
-import type { FeedItem, FeedVideo } from '../../core/feed-item';
+import type { FeedItem, FeedVideo } from '../../core/content/feed-item';
 import { isRecord, readNumber, readText } from '../../core/record-read';
 import { TypeCodes } from '../../core/type-codes';
 import { UiUtils } from '../../core/ui-utils';

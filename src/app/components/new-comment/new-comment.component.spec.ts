@@ -6,7 +6,7 @@ import { FakeBackend } from '../../../testing/fake-backend';
 import { FakeOverlays } from '../../../testing/fake-overlays';
 import { FakePictureIntake } from '../../../testing/fake-picture-intake';
 import { FakeStorage } from '../../../testing/fake-storage';
-import { CommentRecord, Commentable } from '../../core/comment-record';
+import { CommentRecord, Commentable } from '../../core/content/comment-record';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
 import { TypeCodes } from '../../core/type-codes';

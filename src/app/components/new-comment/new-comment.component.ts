@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import type { AlertInput } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { camera, close, happy, images, send } from 'ionicons/icons';
-import { CommentRecord, Commentable, commentTypeOf } from '../../core/comment-record';
+import { CommentRecord, Commentable, commentTypeOf } from '../../core/content/comment-record';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
 import { readNumber } from '../../core/record-read';

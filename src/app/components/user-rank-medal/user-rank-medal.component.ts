@@ -1,6 +1,6 @@
 import { Component, inject, input, OnInit } from '@angular/core';
 import { DataProvider } from '../../core/data-provider';
-import { rankPictureUrl, rankTierOf } from '../../core/rank-medal';
+import { rankPictureUrl, rankTierOf } from '../../core/content/rank-medal';
 import { Utils } from '../../core/utils';
 
 /**

@@ -1,4 +1,4 @@
-import type { FeedItem } from '../../core/feed-item';
+import type { FeedItem } from '../../core/content/feed-item';
 import { isRecord, readNumber } from '../../core/record-read';
 import { TypeCodes } from '../../core/type-codes';
 

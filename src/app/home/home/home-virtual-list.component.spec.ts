@@ -1,7 +1,7 @@
 import { Component, input, OnInit, viewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import type { FeedItem } from '../../core/feed-item';
+import type { FeedItem } from '../../core/content/feed-item';
 import { HomeVirtualListComponent } from './home-virtual-list.component';
 
 const ROW_PX = 100;

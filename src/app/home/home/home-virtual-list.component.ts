@@ -16,7 +16,7 @@ import {
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { injectVirtualizer, type Virtualizer } from '@tanstack/angular-virtual';
-import type { FeedItem } from '../../core/feed-item';
+import type { FeedItem } from '../../core/content/feed-item';
 import { CARD_HEADER } from './home-feed';
 
 /** Guessed heights until a row has been measured. */

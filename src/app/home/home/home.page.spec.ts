@@ -7,7 +7,7 @@ import { FakeBackend } from '../../../testing/fake-backend';
 import { FakeStorage } from '../../../testing/fake-storage';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
-import type { FeedItem } from '../../core/feed-item';
+import type { FeedItem } from '../../core/content/feed-item';
 import { translateHolder } from '../../core/translate-holder';
 import { TypeCodes } from '../../core/type-codes';
 import { cursorSeconds, lowerCursor } from './home-feed';

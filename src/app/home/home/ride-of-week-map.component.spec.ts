@@ -6,7 +6,7 @@ import { provideDataProviderTesting } from '../../../testing/data-provider-testi
 import { DataProvider } from '../../core/data-provider';
 import { settings } from '../../core/settings';
 import { translateHolder } from '../../core/translate-holder';
-import { LEAFLET_CSS, loadLeaflet } from './leaflet-loader';
+import { LEAFLET_CSS, loadLeaflet } from '../../components/map/leaflet-loader';
 import { RideOfWeekMapComponent } from './ride-of-week-map.component';
 import { RideOfWeek } from './ride-of-week';
 

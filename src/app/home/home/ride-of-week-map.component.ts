@@ -13,7 +13,7 @@ import {
 } from '@angular/core';
 import type * as Leaflet from 'leaflet';
 import { DataProvider } from '../../core/data-provider';
-import { loadLeaflet, LeafletModule } from './leaflet-loader';
+import { loadLeaflet, LeafletModule } from '../../components/map/leaflet-loader';
 import type { RideOfWeek, RideOfWeekMarker } from './ride-of-week';
 
 const PIN_PICTURE = 'assets/imgs/map_pin.png';

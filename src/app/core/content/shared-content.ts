@@ -1,0 +1,112 @@
+import type { ShareIntent, ShareIntentItem } from '../../platform/share-intents';
+import { Constants } from '../constants';
+
+/** A picture another app shared into this one. */
+export interface SharedPicture {
+  /** The item's address as the intent gave it. */
+  uri: string;
+  /** The item's MIME type (it contains "image"). */
+  type: string;
+  /** The picture's date (ms since 1970), else the time the record was taken. */
+  imageDatetime: number;
+  imageLat?: number;
+  imageLng?: number;
+  /** The picture's data in base64; never empty. */
+  imageBase64: string;
+}
+
+/** A text another app shared into this one. */
+export interface SharedText {
+  text: string;
+  /** The MIME type of the whole intent (it contains "text"). */
+  type: string;
+}
+
+/** What the home page takes from `callbackShare` of `DataProvider`. */
+export type SharedContent = SharedPicture | SharedText;
+
+/** The fields of `DataProvider` that hold a share until the home page takes it. */
+export interface ShareHolder {
+  isLogged(): boolean;
+  callbackShare: (() => unknown) | null;
+  callbackShareType: number;
+  events: { publish(topic: string, ...args: unknown[]): void };
+}
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A number, or a text holding one; undefined for anything else. */
+function num(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+function pictureOf(item: ShareIntentItem, now: number): SharedPicture {
+  const date = num(item.imageDatetime) ?? 0;
+  const picture: SharedPicture = {
+    uri: text(item.uri),
+    type: text(item.type),
+    imageDatetime: date > 0 ? date : now,
+    imageBase64: text(item.imageBase64),
+  };
+  const lat = num(item.imageLat);
+  const lng = num(item.imageLng);
+  if (lat !== undefined) picture.imageLat = lat;
+  if (lng !== undefined) picture.imageLng = lng;
+  return picture;
+}
+
+/**
+ * Hands a share intent to the home page: a picture (the first item, when it is one with data) or
+ * the text of a text intent waits in `callbackShare`, and "home:shareImage" / "home:shareText"
+ * tells a home page that already exists. Only the first item counts; a newer share replaces one
+ * not yet taken. With nobody signed in the login is offered and the content dropped.
+ */
+export function offerShareIntent(
+  holder: ShareHolder,
+  intent: ShareIntent | null | undefined,
+): void {
+  if (!intent || typeof intent !== 'object') return;
+  if (!holder.isLogged()) {
+    holder.events.publish('main:needLogin');
+    return;
+  }
+  const items = Array.isArray(intent.clipItems) ? intent.clipItems : [];
+  if (items.length === 0) return;
+  const first: ShareIntentItem =
+    items[0] && typeof items[0] === 'object' ? (items[0] as ShareIntentItem) : {};
+  let kind: number;
+  let build: () => SharedContent;
+  if (text(first.type).includes('image') && text(first.imageBase64) !== '') {
+    kind = Constants.SHARE_TYPE_IMAGE;
+    build = () => pictureOf(first, Date.now());
+  } else if (text(intent.type).includes('text')) {
+    kind = Constants.SHARE_TYPE_TEXT;
+    const shared: SharedText = { text: text(first.text), type: text(intent.type) };
+    build = () => shared;
+  } else {
+    return;
+  }
+  const take = (): SharedContent => {
+    // Taken once; a function kept from an older share must not clear a newer one.
+    if (holder.callbackShare === take) {
+      holder.callbackShare = null;
+      holder.callbackShareType = Constants.SHARE_TYPE_NONE;
+    }
+    return build();
+  };
+  holder.callbackShareType = kind;
+  holder.callbackShare = take;
+  holder.events.publish(kind === Constants.SHARE_TYPE_IMAGE ? 'home:shareImage' : 'home:shareText');
+}
+
+/** An intent worth handling: anything but a plain start of the app. */
+export function isShareIntent(intent: ShareIntent | null | undefined): boolean {
+  return !!intent && intent.action !== 'android.intent.action.MAIN';
+}

@@ -1,0 +1,134 @@
+import { BlockEntry } from './block-entry';
+import { Constants } from '../constants';
+import type { DataProvider } from '../data-provider';
+import { readText } from '../record-read';
+import { TypeCodes } from '../type-codes';
+import { UiUtils } from '../ui-utils';
+import type { User } from './user';
+
+type BlockListName = 'blockedUsers' | 'ignoredUsers';
+
+const SAVE_ADDRESS: Record<BlockListName, () => string> = {
+  blockedUsers: () => Constants.URL_USERFOLLOW_BLOCKEDUSERS_SAVE,
+  ignoredUsers: () => Constants.URL_USERFOLLOW_IGNOREDUSERS_SAVE,
+};
+
+/**
+ * The signed-in user's lists of blocked and ignored users. Every change sends the whole list;
+ * the callers reload what they show once `onDone` runs.
+ */
+export class UserHelper {
+  private dataProvider!: DataProvider;
+
+  setDataProvder(provider: DataProvider): void {
+    this.dataProvider = provider;
+  }
+
+  /** Asks for confirmation, then blocks the user. A name that is empty or "0" does nothing. */
+  blockUser(userId: unknown, userName: unknown, onDone?: () => void): void {
+    const dp = this.dataProvider;
+    if (!dp.isLogged()) {
+      dp.events.publish('main:needLogin');
+      return;
+    }
+    const id = readText(userId, '');
+    const name = readText(userName, '');
+    if (id === '' || name === '' || name === '0') return;
+    UiUtils.confirmDelete(dp.alertCtrl, () => {
+      const user = dp.getUser();
+      if (!user || !dp.isLogged() || indexOf(user.blockedUsers, id) >= 0) return;
+      dp.gaTrackEvent(TypeCodes.GA_CATEGORY_USER, 'blockUser', name);
+      const previous = [...user.blockedUsers];
+      user.blockedUsers.push(new BlockEntry(id, name));
+      this.saveBlockedUsers(onDone, previous);
+    }).catch((err) => console.error('block: the confirmation cannot be shown', err));
+  }
+
+  /** Ignores the user's content, without confirmation. */
+  ignoreUser(userId: unknown, userName: unknown, onDone?: () => void): void {
+    const dp = this.dataProvider;
+    const user = dp.getUser();
+    if (!user || !dp.isLogged()) {
+      dp.events.publish('main:needLogin');
+      return;
+    }
+    const id = readText(userId, '');
+    if (id === '' || indexOf(user.ignoredUsers, id) >= 0) return;
+    dp.gaTrackEvent(TypeCodes.GA_CATEGORY_USER, 'ignoreUser');
+    const previous = [...user.ignoredUsers];
+    user.ignoredUsers.push(new BlockEntry(id, readText(userName, '')));
+    this.saveIgnoredUsers(onDone, previous);
+  }
+
+  /** Takes the user off both lists; a user on both leaves both, with one request each. */
+  removeBlockedUser(userId: unknown): void {
+    const user = this.dataProvider.getUser();
+    if (!user) return;
+    const id = readText(userId, '');
+    const blocked = lastIndexOf(user.blockedUsers, id);
+    if (blocked >= 0) {
+      const previous = [...user.blockedUsers];
+      user.blockedUsers.splice(blocked, 1);
+      this.saveBlockedUsers(undefined, previous);
+    }
+    const ignored = lastIndexOf(user.ignoredUsers, id);
+    if (ignored >= 0) {
+      this.dataProvider.gaTrackEvent(TypeCodes.GA_CATEGORY_USER, 'removeBlockedUser');
+      const previous = [...user.ignoredUsers];
+      user.ignoredUsers.splice(ignored, 1);
+      this.saveIgnoredUsers(undefined, previous);
+    }
+  }
+
+  /**
+   * Sends the whole blocked list. On any reply, whatever its status, the user is stored and
+   * onDone runs. An empty reply is a refusal: the list goes back to `previous` when given.
+   */
+  saveBlockedUsers(onDone?: () => void, previous?: BlockEntry[]): void {
+    this.saveList('blockedUsers', onDone, previous);
+  }
+
+  /** As `saveBlockedUsers`, for the ignored list. */
+  saveIgnoredUsers(onDone?: () => void, previous?: BlockEntry[]): void {
+    this.saveList('ignoredUsers', onDone, previous);
+  }
+
+  private saveList(list: BlockListName, onDone?: () => void, previous?: BlockEntry[]): void {
+    const dp = this.dataProvider;
+    const user = dp.getUser();
+    if (!user) return;
+    const sent = JSON.stringify(user[list]);
+    dp.post(SAVE_ADDRESS[list](), { [list]: sent }, (reply) => {
+      if (reply === null) {
+        this.restore(user, list, sent, previous);
+        return;
+      }
+      if (dp.getUser() === user) dp.save(false);
+      onDone?.();
+    });
+  }
+
+  /**
+   * Puts the list back as it was before the change that went unanswered, unless it has changed
+   * again since (a later save carries that change), and tells the user.
+   */
+  private restore(user: User, list: BlockListName, sent: string, previous?: BlockEntry[]): void {
+    const dp = this.dataProvider;
+    if (previous && JSON.stringify(user[list]) === sent) {
+      user[list] = previous;
+      if (dp.getUser() === user) dp.save(false);
+    }
+    dp.showSnackbar(null);
+  }
+}
+
+function indexOf(list: readonly BlockEntry[], id: string): number {
+  return list.findIndex((entry) => readText(entry.id, '') === id);
+}
+
+function lastIndexOf(list: readonly BlockEntry[], id: string): number {
+  for (let i = list.length - 1; i >= 0; i--) {
+    if (readText(list[i].id, '') === id) return i;
+  }
+  return -1;
+}
