@@ -3,6 +3,8 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { TestContext } from 'node:test';
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Result } from 'axe-core';
 import { BrowserContext, chromium, ConsoleMessage, Page } from 'playwright-core';
 import { startStandIn } from '../stand-in/server';
 import { digestText } from '../stand-in/world';
@@ -45,6 +47,114 @@ export function findChromium(): string {
   );
 }
 
+/**
+ * Console errors a test may see without failing, each with its reason: only what the app cannot
+ * avoid. Any other console error or uncaught page error fails the test at its end.
+ */
+export const CONSOLE_ALLOWED: readonly { text: RegExp; why: string }[] = [];
+
+/** The errors of a session that no entry of CONSOLE_ALLOWED explains. */
+export function unexplainedErrors(
+  errors: readonly string[],
+  allowed: readonly { text: RegExp }[] = CONSOLE_ALLOWED,
+): string[] {
+  return errors.filter((e) => !allowed.some((entry) => entry.text.test(e)));
+}
+
+/** Accessibility findings of these impacts fail a test. */
+const FAILING_IMPACTS: ReadonlySet<string> = new Set(['critical', 'serious']);
+
+/**
+ * Known accessibility faults that do not fail a test yet: a rule and a CSS selector that the
+ * element or one of its ancestors (across shadow roots) matches, each with its reason.
+ */
+export const A11Y_ALLOWED: readonly { rule: string; inside: string; why: string }[] = [
+  // Colours that are the service's or the house's look; changing them changes what users see.
+  {
+    rule: 'color-contrast',
+    inside: 'home-footer',
+    why: "zone buttons and the zone hint take the service's zone colours; the nearby button is the house green with white text",
+  },
+  // The post card's time line, until its own styles change.
+  {
+    rule: 'color-contrast',
+    inside: 'home-item .timeLine',
+    why: 'the grey time and place line under the author of a card',
+  },
+  // Icon-only buttons that no existing translation key names.
+  {
+    rule: 'button-name',
+    inside: 'button-rate-tiny .buttonUp, button-rate-tiny .buttonDown',
+    why: 'no translation names the vote up and vote down icons',
+  },
+];
+
+/** One finding of an axe run that fails a test. */
+export interface A11yFinding {
+  rule: string;
+  impact: string;
+  help: string;
+  /** The element as axe's selector path (shadow roots joined by " >>> "). */
+  target: string;
+}
+
+/**
+ * The critical and serious findings of an axe run that no entry of `allowed` covers. The
+ * entries are matched in the page, so the page must still show what axe saw.
+ */
+export async function failingFindings(
+  page: Page,
+  violations: readonly Result[],
+  allowed: readonly { rule: string; inside: string }[] = A11Y_ALLOWED,
+): Promise<A11yFinding[]> {
+  const found: A11yFinding[] = [];
+  for (const v of violations) {
+    if (!FAILING_IMPACTS.has(v.impact ?? '')) continue;
+    const selectors = allowed.filter((entry) => entry.rule === v.id).map((entry) => entry.inside);
+    for (const node of v.nodes) {
+      // One selector per shadow-root level; the app shows no frames, so the first is all there is.
+      const levels = [node.target[0]].flat();
+      if (selectors.length && (await page.evaluate(insideAny, { levels, selectors }))) continue;
+      found.push({
+        rule: v.id,
+        impact: v.impact ?? '',
+        help: v.help,
+        target: levels.join(' >>> '),
+      });
+    }
+  }
+  return found;
+}
+
+/**
+ * Runs in the page: whether the element at an axe target (one selector per shadow-root level),
+ * or an ancestor of it across shadow roots, matches one of the selectors.
+ */
+function insideAny({ levels, selectors }: { levels: string[]; selectors: string[] }): boolean {
+  let root: Document | ShadowRoot | null = document;
+  let el: Element | null = null;
+  for (const selector of levels) {
+    el = root?.querySelector(selector) ?? null;
+    root = el?.shadowRoot ?? null;
+  }
+  for (let at: Element | null = el; at;) {
+    const here: Element = at;
+    if (selectors.some((s) => here.matches(s))) return true;
+    const parent: Node | null = here.parentNode;
+    at = parent instanceof ShadowRoot ? parent.host : parent instanceof Element ? parent : null;
+  }
+  return false;
+}
+
+/** Runs axe-core on the page as it is now; throws on a failing finding, naming the screen. */
+export async function checkA11y(page: Page, label: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const findings = await failingFindings(page, results.violations);
+  if (!findings.length) return;
+  const lines = findings.map((f) => `  ${f.rule} (${f.impact}) ${f.help}: ${f.target}`);
+  throw new Error(`accessibility faults on ${label}:\n${lines.join('\n')}`);
+}
+
 export interface AppSession {
   page: Page;
   context: BrowserContext;
@@ -55,6 +165,8 @@ export interface AppSession {
   foreign: string[];
   /** Test controls of the stand-in. */
   control(path: string, body?: unknown): Promise<unknown>;
+  /** Checks the screen as shown now with axe-core (see `checkA11y`); `label` names it. */
+  checkA11y(label: string): Promise<void>;
   shot(name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -113,6 +225,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
       const text = await res.text();
       return text ? JSON.parse(text) : null;
     },
+    checkA11y: (label) => checkA11y(page, label),
     async shot(name) {
       mkdirSync(SHOTS, { recursive: true });
       const file = join(SHOTS, `${name}.png`);
@@ -127,7 +240,11 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppSession> {
   };
 }
 
-/** Runs a browser test body; on failure saves a screenshot named after the test. */
+/**
+ * Runs a browser test body; on failure saves a screenshot named after the test. A test passes
+ * only if the screen it ends on has no accessibility fault and the page logged no console error
+ * and threw no error (outside CONSOLE_ALLOWED and A11Y_ALLOWED).
+ */
 export async function withApp(
   t: TestContext,
   opts: OpenOptions,
@@ -136,6 +253,11 @@ export async function withApp(
   const app = await openApp(opts);
   try {
     await body(app);
+    const errors = unexplainedErrors(app.errors);
+    if (errors.length) {
+      throw new Error(`the page logged errors:\n${errors.map((e) => `  ${e}`).join('\n')}`);
+    }
+    await app.checkA11y(`the last screen of "${t.name}"`);
   } catch (err) {
     const file = await app.shot('FAILED-' + t.name.replace(/[^\w-]+/g, '_')).catch(() => '');
     if (file) console.error(`screenshot: ${file}`);

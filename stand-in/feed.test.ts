@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { setFeedLength } from './handlers/feed';
+import { setFeedLength } from './seed/feed';
 import { startForTest, settingsFileWith, type TestStandIn } from './test-helpers';
 
 const SALT = 'testsalt';

@@ -2,8 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { mergeTables } from './handlers';
 import { accountHandlers } from './handlers/account';
-import { geoHandlers, notificationsHandlers } from './handlers/notifications';
-import { startForTest, settingsFileWith, type TestStandIn } from './test-helpers';
+import { notificationsHandlers } from './handlers/notifications';
+import { placesHandlers } from './handlers/places';
+import {
+  jsonOf,
+  parsedRequest,
+  startForTest,
+  settingsFileWith,
+  type TestStandIn,
+} from './test-helpers';
 
 const SALT = 'testsalt';
 const lang = { lang: 'en', langISO: 'en-US', langOnlyISO: '0', langNotTrans: '0' };
@@ -58,7 +65,8 @@ describe('notifications, reports, contributions and tags', () => {
   });
 
   it('refuses every endpoint without a sign-in', async () => {
-    for (const endpoint of Object.keys(notificationsHandlers)) {
+    for (const route of Object.keys(notificationsHandlers)) {
+      const endpoint = route.replace(/^POST /, '');
       assert.equal((await send(endpoint, 'nope', {}))['status'], -1, endpoint);
     }
   });
@@ -108,22 +116,25 @@ describe('notifications, reports, contributions and tags', () => {
     );
   });
 
-  it("answers place searches and reverse look-ups in the geocoders' forms", () => {
-    const q = (params: Record<string, string>) => new URLSearchParams(params);
-    const found = geoHandlers['__geo/search'](q({ q: 'mila', format: 'json' }), s.world) as Body[];
+  it("answers place searches and reverse look-ups in the geocoders' forms", async () => {
+    const geo = async (route: 'search' | 'reverse', query: Record<string, string>) =>
+      jsonOf(
+        await placesHandlers[`GET __geo/${route}`](
+          parsedRequest(`__geo/${route}`, query, 'query'),
+          s.world,
+        ),
+      );
+    const found = (await geo('search', { q: 'mila', format: 'json' })) as Body[];
     assert.deepEqual(
       found.map((p) => p['display_name']),
       ['Milan, Lombardy, Italy', 'Milano Marittima, Cervia, Emilia-Romagna, Italy'],
     );
     assert.equal(typeof found[0]['lat'], 'string');
-    assert.deepEqual(geoHandlers['__geo/search'](q({ q: ' ' }), s.world), []);
-    const near = geoHandlers['__geo/reverse'](
-      q({ latlng: '45.46,9.19', key: '' }),
-      s.world,
-    ) as Body;
+    assert.deepEqual(await geo('search', { q: ' ' }), []);
+    const near = (await geo('reverse', { latlng: '45.46,9.19', key: '' })) as Body;
     assert.equal(near['status'], 'OK');
     assert.deepEqual(near['results'][0].address_components[0].types, ['street_number']);
-    const far = geoHandlers['__geo/reverse'](q({ latlng: '0,0' }), s.world) as Body;
+    const far = (await geo('reverse', { latlng: '0,0' })) as Body;
     assert.deepEqual([far['status'], far['results']], ['ZERO_RESULTS', []]);
   });
 });

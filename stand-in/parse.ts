@@ -1,8 +1,8 @@
 import type { IncomingMessage } from 'node:http';
 import busboy from 'busboy';
+import { isRecord } from './read';
 import {
   ENVELOPE_KEYS,
-  isRecord,
   type Envelope,
   type ParsedRequest,
   type RequestForm,
@@ -60,6 +60,11 @@ export async function parseRequest(
     return build(endpoint, 'stringify', { userT: body['userT'] }, parseDataText(body['data']), []);
   }
   return build(endpoint, 'json', {}, body, []);
+}
+
+/** A GET request: its query fields are the data (all texts). */
+export function parseQuery(endpoint: string, query: URLSearchParams): ParsedRequest {
+  return build(endpoint, 'query', {}, Object.fromEntries(query), []);
 }
 
 function parseDataText(text: string): Record<string, unknown> {

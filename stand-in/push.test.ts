@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { pushHandlers } from './handlers/push';
-import type { ParsedRequest } from './types';
+import { jsonOf, parsedRequest } from './test-helpers';
 import type { World } from './world';
 
-function add(data: Record<string, unknown>) {
-  const req: ParsedRequest = {
-    endpoint: 'fcm/user/add',
-    form: 'json',
-    envelope: {},
-    data,
-    files: [],
-  };
-  return pushHandlers['fcm/user/add'](req, {} as World);
+async function add(data: Record<string, unknown>) {
+  const req = parsedRequest('fcm/user/add', data);
+  return jsonOf(await pushHandlers['POST fcm/user/add'](req, {} as World));
 }
 
 describe('fcm/user/add', () => {

@@ -3,11 +3,12 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { normalizeEndpoint, readFault, TestState, type Fault } from './controls';
-import { handlers as defaultHandlers } from './handlers';
-import { geoHandlers } from './handlers/notifications';
-import { HttpError, parseRequest, readBody } from './parse';
+import { handlers as defaultHandlers, findRoute } from './handlers';
+import { HttpError, parseQuery, parseRequest, readBody } from './parse';
+import { isRecord } from './read';
+import { FileReply } from './reply';
 import { serveStatic } from './static';
-import { isRecord, type HandlerTable, type ParsedRequest } from './types';
+import type { Answer, HandlerTable, ParsedRequest } from './types';
 import { World } from './world';
 
 const PROJECT_ROOT = resolve(import.meta.dirname, '..');
@@ -84,23 +85,21 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       res.end();
       return;
     }
-    // The geocoder stands in for an outside service that is asked with GET.
-    // Map tiles stand in for the tile server: one plain tile for every address.
-    if (req.method === 'GET' && /^__tiles\/\d+\/\d+\/\d+\.png$/.test(endpoint)) {
-      await serveStatic(req, res, mediaDir, '/tile.png', false);
-      return;
-    }
-    if (req.method === 'GET' && Object.hasOwn(geoHandlers, endpoint)) {
-      sendJson(res, 200, geoHandlers[endpoint](url.searchParams, world));
-      return;
-    }
-    if (req.method !== 'POST') {
-      sendJson(res, 405, { status: 0, message: `use POST for ${endpoint}` });
+    const method = req.method ?? 'GET';
+    const route = findRoute(handlers, method, endpoint);
+    if (route && 'methods' in route) {
+      sendJson(res, 405, {
+        status: 0,
+        message: `use ${route.methods.join(' or ')} for ${endpoint}`,
+      });
       return;
     }
     let parsed: ParsedRequest;
     try {
-      parsed = await parseRequest(req, endpoint, maxBodyBytes);
+      parsed =
+        method === 'GET'
+          ? parseQuery(endpoint, url.searchParams)
+          : await parseRequest(req, endpoint, maxBodyBytes);
     } catch (e) {
       if (!(e instanceof HttpError)) throw e;
       // Read and drop the rest, so the client sees the reply rather than a reset.
@@ -110,7 +109,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       return;
     }
     state.record(parsed);
-    if (opts.verbose) log(`stand-in: ${endpoint} (${parsed.form})`);
+    if (opts.verbose) log(`stand-in: ${method} ${endpoint} (${parsed.form})`);
 
     const fault = state.takeFault(endpoint);
     if (fault?.ms) await sleep(fault.ms, undefined, { signal: closing.signal });
@@ -119,13 +118,24 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       return;
     }
 
-    const handler = Object.hasOwn(handlers, endpoint) ? handlers[endpoint] : undefined;
-    if (!handler) {
+    if (!route) {
       log(`stand-in: unknown endpoint: ${endpoint}`);
       sendJson(res, 404, { status: 0, message: `unknown endpoint: ${endpoint}` });
       return;
     }
-    sendJson(res, 200, await handler(parsed, world));
+    let answer: Answer;
+    try {
+      answer = await route.handler(parsed, world);
+    } catch (e) {
+      if (!(e instanceof HttpError)) throw e;
+      sendJson(res, e.httpStatus, { status: 0, message: e.message });
+      return;
+    }
+    if (answer instanceof FileReply) {
+      await serveStatic(req, res, mediaDir, '/' + answer.path, false);
+      return;
+    }
+    sendJson(res, 200, answer);
   }
 
   async function controls(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {

@@ -1,7 +1,9 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { FileReply } from './reply';
 import { startStandIn, type StandIn, type StandInOptions } from './server';
+import type { Answer, ParsedRequest, RequestForm } from './types';
 import { digestText } from './world';
 
 /** The language fields the app sends with every request. */
@@ -28,6 +30,21 @@ export function settingsFileWith(fields: Record<string, string>): string {
   return file;
 }
 
+/** A request as the parser hands it to a handler, for calling a handler directly. */
+export function parsedRequest(
+  endpoint: string,
+  data: Record<string, unknown>,
+  form: RequestForm = 'json',
+): ParsedRequest {
+  return { endpoint, form, envelope: {}, data, files: [] };
+}
+
+/** A handler's JSON answer, for reading its fields; a file answer fails the test. */
+export function jsonOf(answer: Answer): any {
+  if (answer instanceof FileReply) throw new Error(`a file (${answer.path}), not JSON`);
+  return answer;
+}
+
 export async function startForTest(opts: StandInOptions = {}): Promise<TestStandIn> {
   const lines: string[] = [];
   const standIn = await startStandIn({
@@ -36,21 +53,22 @@ export async function startForTest(opts: StandInOptions = {}): Promise<TestStand
     log: (line) => lines.push(line),
     ...opts,
   });
+  async function postJson(path: string, body: unknown): Promise<{ status: number; body: unknown }> {
+    const res = await fetch(standIn.url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const text = await res.text();
+    return { status: res.status, body: text ? JSON.parse(text) : null };
+  }
   return {
     ...standIn,
     lines,
-    async postJson(path, body) {
-      const res = await fetch(standIn.url + path, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-      const text = await res.text();
-      return { status: res.status, body: text ? JSON.parse(text) : null };
-    },
+    postJson,
     async login(email, password, salt = TEST_SALT) {
       const user = JSON.stringify({ type: 0, email, pwd: digestText(password + salt) });
-      const { body } = await this.postJson('api/login', { user, userT: '', ...LANG_ENVELOPE });
+      const { body } = await postJson('api/login', { user, userT: '', ...LANG_ENVELOPE });
       return body as Record<string, any>;
     },
     async control(action, body) {

@@ -1,7 +1,11 @@
+import type { FileReply } from './reply';
 import type { World } from './world';
 
-/** How the app sent a request: plain JSON fields, `{userT, data}` with data as JSON text, or multipart. */
-export type RequestForm = 'json' | 'stringify' | 'multipart';
+/**
+ * How the app sent a request: plain JSON fields, `{userT, data}` with data as JSON text,
+ * multipart, or the query of a GET (the outside services that are asked that way).
+ */
+export type RequestForm = 'json' | 'stringify' | 'multipart' | 'query';
 
 /** The fields every request carries, as received (not coerced, so tests can see what the app sent). */
 export interface Envelope {
@@ -37,28 +41,15 @@ export interface ParsedRequest {
 /** A JSON reply; `status` and `message` by convention, beside the endpoint's own fields. */
 export type Reply = Record<string, unknown>;
 
-export type Handler = (req: ParsedRequest, world: World) => Reply | Promise<Reply>;
+/**
+ * What a handler answers: a reply, a list (the reply form of some outside services), or a file.
+ */
+export type Answer = Reply | readonly unknown[] | FileReply;
 
-/** Endpoint path -> handler. */
+export type Handler = (req: ParsedRequest, world: World) => Answer | Promise<Answer>;
+
+/**
+ * Route -> handler. A route is the method and the path after `/api/`: "POST login",
+ * "GET __geo/search"; a path ending in "/*" takes every path below it ("GET __tiles/*").
+ */
 export type HandlerTable = Record<string, Handler>;
-
-/** The login token of a request, or the empty text. */
-export function tokenOf(req: ParsedRequest): string {
-  return typeof req.envelope.userT === 'string' ? req.envelope.userT : '';
-}
-
-/** Reads a field that carries a record as JSON text; undefined when missing or not a JSON object. */
-export function jsonField(req: ParsedRequest, name: string): Record<string, unknown> | undefined {
-  const value = req.data[name];
-  if (typeof value !== 'string') return undefined;
-  try {
-    const parsed: unknown = JSON.parse(value);
-    return isRecord(parsed) ? parsed : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

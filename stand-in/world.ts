@@ -3,7 +3,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { isRecord } from './types';
+import { isRecord, text } from './read';
+import { seedUsers } from './seed/users';
 
 /** The two salts shared with the app; read from the app's settings file, never written here. */
 export interface Salts {
@@ -36,71 +37,12 @@ export function readSalts(file: string, log: (line: string) => void = console.lo
     return { pwdSalt: '', changePwdSalt: '' };
   }
   const rec = isRecord(raw) ? raw : {};
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
   return { pwdSalt: text(rec['pwdSalt']), changePwdSalt: text(rec['changePwdSalt']) };
 }
 
-/** The defaults of the app's user record, so fixtures and registrations may leave fields out. */
-export function userDefaults(): Record<string, unknown> {
-  return {
-    idS: '',
-    type: 0,
-    username: '',
-    picture: '',
-    name: '',
-    gender: 0,
-    email: '',
-    birthday: '',
-    pwd: '',
-    reputation: 0,
-    followsMoto: [],
-    newsGeneral: 1,
-    userLanguage: '',
-    userLanguageISO: '',
-    userLanguageOnlyISO: 0,
-    userLanguageNotTranslated: 0,
-    newsLanguages: [],
-    ignoredNewsAuthors: [],
-    // Seconds, as the login reply gives it.
-    lastNotificationsRead: 0,
-    lastMessageRead: 0,
-    lastGenericPostsRead: 0,
-    myBikes: [],
-    privacy: '0000',
-    location: '',
-    locationLat: 0,
-    locationLng: 0,
-    aboutMe: '',
-    bikerType: 0,
-    blockedUsers: [],
-    ignoredUsers: [],
-    hidePaddockGirls: 0,
-    link: '',
-    homeAuthorsFollowing: [],
-    pushToken: '',
-    timeZone: 0,
-    motoFilter: 0,
-    usersFollowing: [],
-    rank: 0,
-    groupsFollowing: [],
-    lastSync: 0,
-  };
-}
-
-/**
- * Turns a fixture table into live state. Users are written with a plain `password` so that the
- * fixtures do not depend on the salt; the digest is made here.
- */
+/** Turns a fixture table into live state; tables without an entry are taken as they are. */
 const seeders: Record<string, (raw: unknown, salts: Salts) => unknown> = {
-  users: (raw, salts) => {
-    if (!Array.isArray(raw)) throw new Error('users.json must hold a list');
-    return raw.map((entry: unknown) => {
-      if (!isRecord(entry)) throw new Error('users.json: every entry must be a record');
-      const { password, ...fields } = entry;
-      const pwd = typeof password === 'string' ? digestText(password + salts.pwdSalt) : '';
-      return { ...userDefaults(), ...fields, pwd };
-    });
-  },
+  users: (raw, salts) => seedUsers(raw, (password) => digestText(password + salts.pwdSalt)),
 };
 
 /**

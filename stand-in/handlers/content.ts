@@ -1,22 +1,20 @@
-import {
-  isRecord,
-  jsonField,
-  tokenOf,
-  type HandlerTable,
-  type ParsedRequest,
-  type Reply,
-} from '../types';
+import { isRecord, jsonField, num, recordListField, text } from '../read';
+import { KIND } from '../kinds';
+import { fail, ok, signedIn, STATUS, viewerOf } from '../reply';
+import { storedPosts, type StoredPost, type Votes } from '../seed/posts';
+import type { HandlerTable, ParsedRequest, Reply } from '../types';
 import type { StoredUser, World } from '../world';
 
-// Kind codes the app sends (its TypeCodes).
-const POST = 17;
-const CHECKIN = 35;
-/** Kinds a new post may have: post, bike picture, accessory, ride, check-in, question. */
-const POST_KINDS = new Set([POST, 27, 28, 29, CHECKIN, 5]);
+/** Kinds a new post may have. */
+const POST_KINDS: ReadonlySet<number> = new Set([
+  KIND.POST,
+  KIND.BIKE_PICTURE,
+  KIND.BIKE_ACCESSORY,
+  KIND.BIKE_RIDE,
+  KIND.CHECKIN,
+  KIND.MOTO_QUESTION,
+]);
 
-const STATUS_OK = 1;
-const STATUS_REFUSED = -1;
-const STATUS_NOT_FOUND = 0;
 /** "like": the vote was added / taken back. */
 const LIKE_ADDED = 2;
 const LIKE_REMOVED = 3;
@@ -35,43 +33,11 @@ const EMOTIONS: readonly { mark: string; counter: string }[] = [
 ];
 
 type Row = Record<string, unknown>;
-/** Emotion code -> user id -> time of the vote (ms). */
-type Votes = Record<string, Record<string, number>>;
-
-/** A post as the stand-in keeps it: the feed entry plus who voted, which no reply shows as such. */
-export type StoredPost = Row & { id: string; authorId: string; votes: Votes; comments: Row[] };
 
 /** `fixtures/content-votes.json`: votes on items the stand-in holds no record of (key "type:id"). */
 interface VotesTable {
   likes: Record<string, Votes>;
   ratings: Record<string, Record<string, number>>;
-}
-
-const pleaseLogIn: Reply = { status: STATUS_REFUSED, message: 'Please log in again.' };
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-function num(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(text(value));
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** The live posts, newest first. Fixture times are `minutesAgo`, fixed on first read. */
-export function storedPosts(world: World): StoredPost[] {
-  const posts = world.table<StoredPost[]>('posts');
-  for (const post of posts) {
-    if (typeof post['dateTime'] !== 'number') {
-      post['dateTime'] = Date.now() - num(post['minutesAgo']) * 60_000;
-      delete post['minutesAgo'];
-    }
-    if (!isRecord(post.votes)) post.votes = {};
-    if (!Array.isArray(post.comments)) post.comments = [];
-  }
-  return posts;
 }
 
 function postById(world: World, id: unknown): StoredPost | undefined {
@@ -115,28 +81,6 @@ export function postView(world: World, post: StoredPost, viewerId: string, likes
   return view;
 }
 
-/** Runs a handler for the user of the request's token; anybody else is asked to log in. */
-function signedIn(
-  handle: (user: StoredUser, req: ParsedRequest, world: World) => Reply,
-): (req: ParsedRequest, world: World) => Reply {
-  return (req, world) => {
-    const user = world.userByToken(tokenOf(req));
-    return user ? handle(user, req, world) : pleaseLogIn;
-  };
-}
-
-/** A field holding the JSON text of a list of records; undefined when it is anything else. */
-function listField(req: ParsedRequest, name: string): Row[] | undefined {
-  const value = req.data[name];
-  if (typeof value !== 'string') return undefined;
-  try {
-    const parsed: unknown = JSON.parse(value);
-    return Array.isArray(parsed) && parsed.every(isRecord) ? parsed : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** A picture the app sent as a data address; the stand-in keeps it as its own address. */
 function pictureOf(value: unknown): string {
   const picture = text(value);
@@ -150,10 +94,10 @@ function like(user: StoredUser, req: ParsedRequest, world: World): Reply {
   const code = num(vote?.['emoType']);
   const emotion = Number.isInteger(code) ? EMOTIONS[code] : undefined;
   const id = text(vote?.['id']);
-  if (!vote || !emotion || id === '') return { status: STATUS_NOT_FOUND, message: 'Bad vote.' };
+  if (!vote || !emotion || id === '') return fail(STATUS.FAILED, 'Bad vote.');
   const post = postById(world, id);
   if (post && post.authorId === user.idS) {
-    return { status: STATUS_REFUSED, message: "You can't rate yourself" };
+    return fail(STATUS.REFUSED, "You can't rate yourself");
   }
   let votes: Votes;
   if (post) {
@@ -178,7 +122,7 @@ function rate(user: StoredUser, req: ParsedRequest, world: World): Reply {
   const value = num(record?.['value']);
   const id = text(record?.['id']);
   if (!record || id === '' || ![1, -1, 0].includes(value)) {
-    return { status: STATUS_NOT_FOUND, message: 'Bad rate.' };
+    return fail(STATUS.FAILED, 'Bad rate.');
   }
   const votes = (votesTable(world).ratings[`${text(record['type'])}:${id}`] ??= {});
   if (value === 0) delete votes[user.idS];
@@ -192,31 +136,31 @@ function rate(user: StoredUser, req: ParsedRequest, world: World): Reply {
 /** Stores one whole list of the user's account, as the app sent it. */
 function saveList(field: string, listName: string) {
   return signedIn((user, req) => {
-    const list = listField(req, field);
-    if (!list) return { status: STATUS_NOT_FOUND, message: `${field} must be a list.` };
+    const list = recordListField(req, field);
+    if (!list) return fail(STATUS.FAILED, `${field} must be a list.`);
     user[listName] = list;
-    return { status: STATUS_OK, message: '' };
+    return ok();
   });
 }
 
 function uploadBikePicture(user: StoredUser, req: ParsedRequest, world: World): Reply {
   const bike = jsonField(req, 'myBike');
   const picture = pictureOf(req.data['picture']);
-  if (!bike || text(bike['id']) === '') return { status: STATUS_NOT_FOUND, message: 'No bike.' };
-  if (picture === '') return { status: STATUS_NOT_FOUND, message: 'The picture is missing.' };
+  if (!bike || text(bike['id']) === '') return fail(STATUS.FAILED, 'No bike.');
+  if (picture === '') return fail(STATUS.FAILED, 'The picture is missing.');
   // The app stores the address in the bike and then saves the whole bike list.
-  return { status: STATUS_OK, message: picture, message2: `${world.newId('mb')}.jpg` };
+  return ok({ message: picture, message2: `${world.newId('mb')}.jpg` });
 }
 
 // ---- Comments, deletions and posts ----
 
 function addComment(user: StoredUser, req: ParsedRequest, world: World): Reply {
   const post = postById(world, req.data['objId']);
-  if (!post) return { status: STATUS_NOT_FOUND, message: 'This post is no longer there.' };
+  if (!post) return fail(STATUS.FAILED, 'This post is no longer there.');
   const value = text(req.data['value']);
   const picture = pictureOf(req.data['picture']);
   if (value.trim() === '' && picture === '') {
-    return { status: STATUS_NOT_FOUND, message: 'Please write a comment.' };
+    return fail(STATUS.FAILED, 'Please write a comment.');
   }
   const comment: Row = {
     id: world.newId('c'),
@@ -233,7 +177,7 @@ function addComment(user: StoredUser, req: ParsedRequest, world: World): Reply {
     userRank: num(user['rank']),
   };
   post.comments.unshift(comment);
-  return { status: STATUS_OK, message: '', newId: comment['id'], picture };
+  return ok({ newId: comment['id'], picture });
 }
 
 function removeComment(user: StoredUser, req: ParsedRequest, world: World): Reply {
@@ -242,28 +186,28 @@ function removeComment(user: StoredUser, req: ParsedRequest, world: World): Repl
     const at = post.comments.findIndex((c) => text(c['id']) === id);
     if (at < 0) continue;
     if (post.comments[at]['userS'] !== user.idS && post.authorId !== user.idS) {
-      return { status: STATUS_REFUSED, message: 'This comment is not yours.' };
+      return fail(STATUS.REFUSED, 'This comment is not yours.');
     }
     post.comments.splice(at, 1);
-    return { status: STATUS_OK, message: '' };
+    return ok();
   }
-  return { status: STATUS_NOT_FOUND, message: 'This comment is no longer there.' };
+  return fail(STATUS.FAILED, 'This comment is no longer there.');
 }
 
 /** Deletes an own post; messages and conversations are not held here. */
 function remove(user: StoredUser, req: ParsedRequest, world: World): Reply {
   const post = postById(world, req.data['id']);
-  if (!post) return { status: STATUS_NOT_FOUND, message: 'This item is no longer there.' };
-  if (post.authorId !== user.idS) return { status: STATUS_REFUSED, message: 'This is not yours.' };
+  if (!post) return fail(STATUS.FAILED, 'This item is no longer there.');
+  if (post.authorId !== user.idS) return fail(STATUS.REFUSED, 'This is not yours.');
   const posts = storedPosts(world);
   posts.splice(posts.indexOf(post), 1);
-  return { status: STATUS_OK, message: '' };
+  return ok();
 }
 
 function savePost(user: StoredUser, req: ParsedRequest, world: World): Reply {
   const d = req.data;
-  const type = num(d['type']) || POST;
-  if (!POST_KINDS.has(type)) return { status: STATUS_REFUSED, message: 'Unknown kind of post.' };
+  const type = num(d['type']) || KIND.POST;
+  if (!POST_KINDS.has(type)) return fail(STATUS.REFUSED, 'Unknown kind of post.');
   const pictures = (Array.isArray(d['pictures']) ? d['pictures'] : [])
     .map(pictureOf)
     .filter(Boolean);
@@ -271,7 +215,7 @@ function savePost(user: StoredUser, req: ParsedRequest, world: World): Reply {
   const link = text(d['videoYoutube']);
   const description = text(d['text']);
   if (description.trim() === '' && pictures.length === 0 && !video && link === '') {
-    return { status: STATUS_REFUSED, message: 'Please add a text or a picture.' };
+    return fail(STATUS.REFUSED, 'Please add a text or a picture.');
   }
   const location = isRecord(d['location']) ? d['location'] : {};
   const bikeId = text(d['motoId']);
@@ -298,7 +242,7 @@ function savePost(user: StoredUser, req: ParsedRequest, world: World): Reply {
     motoId: bikeId,
     motoName: text(bike?.['name']),
     motoYear: text(bike?.['year']),
-    location: type === CHECKIN ? text(location['name']) : '',
+    location: type === KIND.CHECKIN ? text(location['name']) : '',
     locationLat: num(location['lat']),
     locationLng: num(location['lng']),
     link: '',
@@ -307,33 +251,29 @@ function savePost(user: StoredUser, req: ParsedRequest, world: World): Reply {
     comments: [],
   };
   storedPosts(world).unshift(post);
-  return { status: STATUS_OK, message: '', id: post.id };
+  return ok({ id: post.id });
 }
 
 /** One post as its reader sees it; also for readers who are not signed in. */
 function getPost(req: ParsedRequest, world: World): Reply {
   const post = postById(world, req.data['id']);
-  if (!post) return { status: STATUS_NOT_FOUND, message: 'This post is no longer there.' };
-  const viewer = world.userByToken(tokenOf(req))?.idS ?? '';
-  return {
-    status: STATUS_OK,
-    message: '',
-    post: postView(world, post, viewer, num(req.data['likesInfo']) === 1),
-  };
+  if (!post) return fail(STATUS.FAILED, 'This post is no longer there.');
+  const viewer = viewerOf(req, world)?.idS ?? '';
+  return ok({ post: postView(world, post, viewer, num(req.data['likesInfo']) === 1) });
 }
 
 export const contentHandlers: HandlerTable = {
-  like: signedIn(like),
-  rate: signedIn(rate),
-  'userFollow/moto/save': saveList('followsMoto', 'followsMoto'),
-  'userFollow/home/authors/save': saveList('follows', 'homeAuthorsFollowing'),
-  'userFollow/users/save': saveList('follows', 'usersFollowing'),
-  'userFollow/groups/save': saveList('follows', 'groupsFollowing'),
-  'myBikes/save': saveList('myBikes', 'myBikes'),
-  'user/myBike/picture/upload': signedIn(uploadBikePicture),
-  'comment/add': signedIn(addComment),
-  'comment/delete': signedIn(removeComment),
-  delete: signedIn(remove),
-  'post/save': signedIn(savePost),
-  'post/get': getPost,
+  'POST like': signedIn(like),
+  'POST rate': signedIn(rate),
+  'POST userFollow/moto/save': saveList('followsMoto', 'followsMoto'),
+  'POST userFollow/home/authors/save': saveList('follows', 'homeAuthorsFollowing'),
+  'POST userFollow/users/save': saveList('follows', 'usersFollowing'),
+  'POST userFollow/groups/save': saveList('follows', 'groupsFollowing'),
+  'POST myBikes/save': saveList('myBikes', 'myBikes'),
+  'POST user/myBike/picture/upload': signedIn(uploadBikePicture),
+  'POST comment/add': signedIn(addComment),
+  'POST comment/delete': signedIn(removeComment),
+  'POST delete': signedIn(remove),
+  'POST post/save': signedIn(savePost),
+  'POST post/get': getPost,
 };

@@ -1,18 +1,19 @@
-import { isRecord, tokenOf, type HandlerTable, type ParsedRequest, type Reply } from '../types';
+import { isRecord, num, text } from '../read';
+import { KIND } from '../kinds';
+import { ok, pleaseLogIn, viewerOf } from '../reply';
+import {
+  AD_EVERY,
+  adRow,
+  feedFixture,
+  feedOf,
+  type Generated,
+  type OwnRow,
+  type Row,
+} from '../seed/feed';
+import { storedPosts } from '../seed/posts';
+import type { HandlerTable, ParsedRequest, Reply } from '../types';
 import type { StoredUser, World } from '../world';
-import { postView, storedPosts, type StoredPost } from './content';
-
-// Kind codes of the app (its TypeCodes).
-const NEWS = 0;
-const MOTO_QUESTION = 5;
-const HOME_ADS = 7;
-const MY_BIKE_IMAGE = 12;
-const POST = 17;
-const BIKE_PICTURE = 27;
-const BIKE_ACCESSORY = 28;
-const HOME_AUTHOR_FOLLOWING = 30;
-const CHECKIN = 35;
-const GORIDE = 37;
+import { postView } from './content';
 
 // Modes of the home feed; zones are ids above 100.
 const MODE_HOME = 0;
@@ -22,382 +23,7 @@ const MODE_NEWEST = 4;
 const MODE_NEARBY = 5;
 /** "Nearby" reaches this far, in km. */
 const NEARBY_KM = 100;
-
-const STATUS_OK = 1;
-const STATUS_REFUSED = -1;
-const pleaseLogIn: Reply = { status: STATUS_REFUSED, message: 'Please log in again.' };
-
-/** Seconds between two generated entries; not a whole minute, so fixture times never meet them. */
-const STEP_S = 553;
 const WEEK_MS = 7 * 24 * 3600_000;
-/** A shop entry follows every sixth entry of the mixed feed and of the news. */
-const AD_EVERY = 6;
-
-type Row = Record<string, unknown>;
-
-interface Picture {
-  url: string;
-  w: number;
-  h: number;
-}
-
-/** `fixtures/feed.json`: what the generated feed is made of, and how long it is. */
-export interface FeedFixture {
-  seed: number;
-  /** Entries of the mixed home feed when it is generated, the posts already held included. */
-  length: number;
-  newsLength: number;
-  /** Entries per page, ads not counted. */
-  pageSize: number;
-  site: string;
-  authors: { idS: string; name: string; picture: string; rank: number; gender: number }[];
-  bikes: { id: string; name: string; year: number | string }[];
-  pictures: Picture[];
-  places: { name: string; lat: number; lng: number }[];
-  texts: { text: string; zone: number }[];
-  videos: { url: string; thumb: string }[];
-  shops: Row[];
-  zones: (Row & { id: number })[];
-  questions: { title: string; description: string }[];
-  rides: { destination: string; lat: number; lng: number; note: string }[];
-  newsAuthors: { id: string; name: string; logo: string }[];
-  newsTexts: string[];
-  /** Made on first use from the fields above; dropped when they change. */
-  generated?: Generated;
-}
-
-/** An entry the feed keeps itself (rides, questions, news, ads); posts live in the posts table. */
-interface OwnRow {
-  row: Row;
-  /** Its place in the feed, ms. */
-  added: number;
-  zone: number;
-}
-
-interface Generated {
-  /** The fixture fields it was made from, so that a change makes it again. */
-  key: string;
-  postIds: Set<string>;
-  /** Post id -> zone. */
-  postZones: Map<string, number>;
-  home: OwnRow[];
-  news: OwnRow[];
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-function num(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(text(value));
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** A small seeded generator: the same fixture always gives the same feed. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function fixture(world: World): FeedFixture {
-  return world.table<FeedFixture>('feed');
-}
-
-/** The kind of the i-th generated entry: a fixed pattern, so every page mixes them. */
-function kindAt(i: number): 'ride' | 'question' | 'news' | 'bike' | 'post' {
-  if (i % 23 === 11) return 'ride';
-  if (i % 17 === 8) return 'question';
-  if (i % 41 === 20) return 'news';
-  if (i % 13 === 5) return 'bike';
-  return 'post';
-}
-
-/** Entries, ads not counted, of a list that is to hold `total` rows with an ad after every sixth. */
-function entriesFor(total: number): number {
-  const n = Math.max(0, Math.floor(total));
-  return n - Math.floor(n / (AD_EVERY + 1));
-}
-
-function emotionCounters(): Row {
-  return { emoLove: 0, emoHappy: 0, emoCool: 0, emoAmazed: 0, emoAngry: 0, emoCry: 0 };
-}
-
-/**
- * Makes the feed from the fixture: posts go into the posts table (so likes, comments and
- * deletions of the content handlers apply to them), the other entries stay here. Times are
- * whole seconds, one step apart, below the newest second of the posts already held.
- */
-function generate(world: World, fx: FeedFixture, key: string): Generated {
-  const rnd = random(fx.seed);
-  const pick = <T>(list: T[]): T => list[Math.floor(rnd() * list.length)];
-  const posts = storedPosts(world);
-  const gen: Generated = {
-    key,
-    postIds: new Set(),
-    postZones: new Map(),
-    home: [],
-    news: [],
-  };
-  const taken = new Set(posts.map((p) => Math.round(num(p['dateTime']) / 1000)));
-  let second = Math.floor(Date.now() / 1000);
-  const nextTime = (): number => {
-    do second -= STEP_S;
-    while (taken.has(second));
-    return second * 1000;
-  };
-  const site = text(fx.site);
-  const commenters = fx.authors.slice(1);
-
-  const count = Math.max(0, entriesFor(num(fx.length)) - posts.length);
-  const fresh: StoredPost[] = [];
-  for (let i = 0; i < count; i++) {
-    const added = nextTime();
-    const author = pick(fx.authors);
-    const kind = kindAt(i);
-    const id = `f${i + 1}`;
-    if (kind === 'ride') {
-      const ride = pick(fx.rides);
-      // Some rides lie in the coming week, some later, a few in the past.
-      const start = Date.now() + Math.round((rnd() * 20 - 3) * 24) * 3600_000;
-      gen.home.push({ row: rideRow(`fg${i + 1}`, author, ride, start, site), added, zone: 102 });
-      continue;
-    }
-    if (kind === 'question') {
-      const q = pick(fx.questions);
-      const bike = pick(fx.bikes.filter((b) => b.id !== 'generic'));
-      const answers = Math.floor(rnd() * 3);
-      const answersList = Array.from({ length: answers }, (_, k) => {
-        const by = commenters[(i + k) % commenters.length];
-        return {
-          id: `fq${i + 1}a${k + 1}`,
-          userS: by.idS,
-          userName: by.name,
-          userPicture: by.picture,
-          userRank: by.rank,
-          added: added + (k + 1) * 60_000,
-          text: k ? 'Same question here.' : 'Ask the dealer for the updated interval sheet.',
-          comments: [],
-        };
-      });
-      gen.home.push({
-        row: {
-          id: `fq${i + 1}`,
-          type: MOTO_QUESTION,
-          author: author.name,
-          authorLogo: author.picture,
-          authorId: author.idS,
-          userS: author.idS,
-          authorGender: author.gender,
-          authorRank: author.rank,
-          dateTime: added,
-          motoId: bike.id,
-          motoName: bike.name,
-          motoYear: bike.year,
-          title: q.title,
-          description: q.description,
-          picture: '',
-          pictureW: 0,
-          pictureH: 0,
-          answers,
-          answersList,
-          link: `${site}q/fq${i + 1}`,
-        },
-        added,
-        zone: 0,
-      });
-      continue;
-    }
-    if (kind === 'news') {
-      gen.home.push({ row: newsRow(`fn${i + 1}`, fx, i, added, null), added, zone: 0 });
-      continue;
-    }
-
-    const entry = fx.texts[i % fx.texts.length];
-    const bike = pick(fx.bikes);
-    const type =
-      kind === 'bike'
-        ? MY_BIKE_IMAGE
-        : pick([POST, POST, POST, BIKE_PICTURE, BIKE_ACCESSORY, CHECKIN]);
-    const place = type === CHECKIN || rnd() < 0.15 ? pick(fx.places) : undefined;
-    const shape = rnd();
-    // Most posts have a picture; some a linked video instead; some only text.
-    const picture: Picture | undefined =
-      type === MY_BIKE_IMAGE || type === BIKE_PICTURE || shape < 0.7
-        ? pick(fx.pictures)
-        : undefined;
-    const video = !picture && shape < 0.85 ? pick(fx.videos) : undefined;
-    const further = picture && rnd() < 0.2 ? 1 + Math.floor(rnd() * 5) : 0;
-    const likers = commenters.filter(() => rnd() < 0.25);
-    const comments = Array.from(
-      { length: rnd() < 0.35 ? 1 + Math.floor(rnd() * 4) : 0 },
-      (_, k) => {
-        const by = commenters[(i + k) % commenters.length];
-        return {
-          id: `${id}c${k + 1}`,
-          type: 19,
-          text: ['Great shot!', 'Where is this?', 'Nice bike!', 'See you there.'][k % 4],
-          picture: '',
-          added: added + (k + 1) * 120_000,
-          likes: 0,
-          isLike: 0,
-          userName: by.name,
-          userS: by.idS,
-          userPicture: by.picture,
-          userReputation: by.rank,
-          userRank: by.rank,
-        };
-      },
-    ).reverse();
-    const post: StoredPost = {
-      id,
-      type,
-      authorId: author.idS,
-      author: author.name,
-      authorLogo: author.picture,
-      authorRank: author.rank,
-      dateTime: added,
-      title: '',
-      description: type === MY_BIKE_IMAGE ? '' : entry.text,
-      picture: picture?.url ?? '',
-      pictureW: picture?.w ?? 0,
-      pictureH: picture?.h ?? 0,
-      pictures: Array.from({ length: further }, () => ({ url: pick(fx.pictures).url })),
-      video: video ? { t: 2, url: video.url, thumb: video.thumb } : '',
-      motoId: type === CHECKIN ? 'generic' : bike.id,
-      motoName: bike.name,
-      motoYear: bike.year,
-      location: place?.name ?? '',
-      locationLat: place?.lat ?? 0,
-      locationLng: place?.lng ?? 0,
-      link: `${site}p/${id}`,
-      likes: likers.length,
-      ...emotionCounters(),
-      votes: likers.length
-        ? { 0: Object.fromEntries(likers.map((u, k) => [u.idS, added + (k + 1) * 30_000])) }
-        : {},
-      comments,
-    };
-    fresh.push(post);
-    gen.postIds.add(id);
-    gen.postZones.set(id, type === MY_BIKE_IMAGE ? 0 : entry.zone);
-  }
-  posts.push(...fresh);
-  posts.sort((a, b) => num(b['dateTime']) - num(a['dateTime']));
-
-  // The news list has its own times and its own ads.
-  second = Math.floor(Date.now() / 1000);
-  for (let i = 0; i < entriesFor(num(fx.newsLength)); i++) {
-    gen.news.push({ row: newsRow(`nn${i + 1}`, fx, i, nextTime(), pick), added: 0, zone: 0 });
-    gen.news[i].added = num(gen.news[i].row['dateTime']);
-  }
-  return gen;
-}
-
-/** The k-th shop entry of a list, placed at the time of the entry before it. */
-function adRow(fx: FeedFixture, prefix: string, k: number, added: number): Row {
-  const shop = fx.shops.length ? fx.shops[k % fx.shops.length] : {};
-  return {
-    authorLogo: '',
-    ...shop,
-    id: `${prefix}${k + 1}`,
-    type: HOME_ADS,
-    allowNativeAds: 1,
-    added,
-  };
-}
-
-function rideRow(
-  id: string,
-  author: FeedFixture['authors'][number],
-  ride: FeedFixture['rides'][number],
-  start: number,
-  site: string,
-): Row {
-  return {
-    id,
-    type: GORIDE,
-    userS: author.idS,
-    userName: author.name,
-    userPicture: author.picture,
-    userGender: author.gender,
-    authorRank: author.rank,
-    motoName: 'Falco 750',
-    motoYear: 2019,
-    dateTime: start,
-    location: 'Milan',
-    userLocationLat: 45.4642,
-    userLocationLng: 9.19,
-    destination: ride.destination,
-    destinationLat: ride.lat,
-    destinationLng: ride.lng,
-    wayPoints: [{ lat: (45.4642 + ride.lat) / 2, lng: (9.19 + ride.lng) / 2, name: 'Fuel stop' }],
-    note: ride.note,
-    link: `${site}g/${id}`,
-    comments: [],
-  };
-}
-
-function newsRow(
-  id: string,
-  fx: FeedFixture,
-  i: number,
-  added: number,
-  pick: (<T>(list: T[]) => T) | null,
-): Row {
-  const author = fx.newsAuthors[i % fx.newsAuthors.length];
-  const picture = pick && i % 4 !== 3 ? pick(fx.pictures) : fx.pictures[i % fx.pictures.length];
-  return {
-    id,
-    type: NEWS,
-    author: author.name,
-    authorLogo: author.logo,
-    authorId: author.id,
-    dateTime: added,
-    title: '',
-    description: fx.newsTexts[i % fx.newsTexts.length],
-    picture: picture.url,
-    pictureW: picture.w,
-    pictureH: picture.h,
-    video: '',
-    link: `https://news.example.org/${id}`,
-  };
-}
-
-/** The generated feed; made again when the fixture's fields were changed (a test's override). */
-function feedOf(world: World): Generated {
-  const fx = fixture(world);
-  const key = JSON.stringify({ ...fx, generated: undefined });
-  if (fx.generated?.key === key) return fx.generated;
-  if (fx.generated) {
-    const old = fx.generated.postIds;
-    const posts = storedPosts(world);
-    for (let i = posts.length - 1; i >= 0; i--) if (old.has(posts[i].id)) posts.splice(i, 1);
-  }
-  fx.generated = generate(world, fx, key);
-  // Not enumerable: the world's snapshot for the test controls stays small.
-  Object.defineProperty(fx, 'generated', { enumerable: false, writable: true });
-  return fx.generated;
-}
-
-/**
- * Sets the length of the generated home feed (and, when given, the page size); the feed is made
- * again on the next request. For tests and the benchmark.
- */
-export function setFeedLength(world: World, length: number, pageSize?: number): void {
-  const fx = fixture(world);
-  fx.length = Math.max(0, Math.floor(length));
-  if (pageSize !== undefined) fx.pageSize = Math.max(1, Math.floor(pageSize));
-}
-
-// ---- Views ----
 
 /** Likes of an entry the posts table does not hold, as the like handler counts them. */
 function likesOf(world: World, row: Row, viewerId: string): { likes: number; isLike: number } {
@@ -475,7 +101,7 @@ function modeFilter(
 ): ((e: Entry) => boolean) | null {
   if (mode === MODE_HOME) return () => true;
   if (mode > 100) return zones.includes(mode) ? (e) => e.zone === mode : null;
-  if (mode === MODE_NEWEST) return (e) => e.type === MY_BIKE_IMAGE;
+  if (mode === MODE_NEWEST) return (e) => e.type === KIND.MY_BIKE_IMAGE;
   if (!viewer) return null;
   if (mode === MODE_FRIENDS) {
     const friends = ids(viewer['usersFollowing']);
@@ -524,10 +150,10 @@ function cursorOf(req: ParsedRequest): number {
 }
 
 function homeFeed(req: ParsedRequest, world: World): Reply {
-  const viewer = world.userByToken(tokenOf(req));
+  const viewer = viewerOf(req, world);
   const mode = num(req.data['mode']);
-  if ([MODE_FRIENDS, MODE_BIKES, MODE_NEARBY].includes(mode) && !viewer) return pleaseLogIn;
-  const fx = fixture(world);
+  if ([MODE_FRIENDS, MODE_BIKES, MODE_NEARBY].includes(mode) && !viewer) return pleaseLogIn();
+  const fx = feedFixture(world);
   const gen = feedOf(world);
   const zoneIds = fx.zones.map((z) => z.id);
   const filter = modeFilter(mode, viewer, zoneIds);
@@ -545,26 +171,20 @@ function homeFeed(req: ParsedRequest, world: World): Reply {
   const now = Date.now();
   const goRidesWeek = firstPage
     ? gen.home
-        .filter((own) => num(own.row['type']) === GORIDE)
+        .filter((own) => num(own.row['type']) === KIND.GORIDE)
         .filter(
           (own) => num(own.row['dateTime']) >= now && num(own.row['dateTime']) < now + WEEK_MS,
         )
         .sort((a, b) => num(a.row['dateTime']) - num(b.row['dateTime']))
         .map((own) => ownView(world, own, viewerId))
     : [];
-  return {
-    status: STATUS_OK,
-    message: '',
-    home,
-    goRidesWeek,
-    zones: firstPage ? fx.zones.map((z) => ({ ...z })) : '',
-  };
+  return ok({ home, goRidesWeek, zones: firstPage ? fx.zones.map((z) => ({ ...z })) : '' });
 }
 
 function newsFeed(req: ParsedRequest, world: World): Reply {
-  const viewer = world.userByToken(tokenOf(req));
+  const viewer = viewerOf(req, world);
   const viewerId = viewer?.idS ?? '';
-  const fx = fixture(world);
+  const fx = feedFixture(world);
   const gen = feedOf(world);
   const list = gen.news.map((own) => ({ added: own.added, row: ownView(world, own, viewerId) }));
   const news = page(list, cursorOf(req), num(fx.pageSize) || 20, (k, added) =>
@@ -572,12 +192,12 @@ function newsFeed(req: ParsedRequest, world: World): Reply {
   );
   const suggested =
     num(req.data['needSuggest']) === 1
-      ? fx.newsAuthors.map((a) => ({ id: a.id, type: HOME_AUTHOR_FOLLOWING, name: a.name }))
+      ? fx.newsAuthors.map((a) => ({ id: a.id, type: KIND.HOME_AUTHOR_FOLLOWING, name: a.name }))
       : [];
-  return { status: STATUS_OK, message: '', news, suggested };
+  return ok({ news, suggested });
 }
 
 export const feedHandlers: HandlerTable = {
-  home: homeFeed,
-  'news/get': newsFeed,
+  'POST home': homeFeed,
+  'POST news/get': newsFeed,
 };

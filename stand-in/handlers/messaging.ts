@@ -1,4 +1,6 @@
-import { tokenOf, type HandlerTable, type ParsedRequest, type Reply } from '../types';
+import { listField, text } from '../read';
+import { fail, ok, signedIn, STATUS } from '../reply';
+import type { HandlerTable, ParsedRequest, Reply } from '../types';
 import type { StoredUser, World } from '../world';
 
 /** One message of `fixtures/messages.json`; `toS` is a user's id or a group's id. */
@@ -20,10 +22,6 @@ export interface StoredGroup {
   avatarColor: string;
 }
 
-const STATUS_OK = 1;
-const STATUS_REFUSED = -1;
-const NOT_SIGNED_IN: Reply = { status: STATUS_REFUSED, message: 'Please log in again.' };
-
 const messages = (world: World) => world.table<StoredMessage[]>('messages');
 const groups = (world: World) => world.table<StoredGroup[]>('groups');
 
@@ -40,7 +38,7 @@ function listedIds(user: StoredUser, field: string): Set<string> {
 }
 
 /** One row per other user, with that conversation's newest message; blocked users left out. */
-function conversations(user: StoredUser, world: World): Reply {
+function conversations(user: StoredUser, _req: ParsedRequest, world: World): Reply {
   const groupIds = new Set(groups(world).map((g) => g.senderS));
   const blocked = listedIds(user, 'blockedUsers');
   const newest = new Map<string, StoredMessage>();
@@ -60,7 +58,7 @@ function conversations(user: StoredUser, world: World): Reply {
       lastMessageSenderS: m.fromS,
     };
   });
-  return { status: STATUS_OK, message: '', messages: rows };
+  return ok({ messages: rows });
 }
 
 /** Every group with its newest message (0 and empty without one), and the newest of all. */
@@ -72,34 +70,26 @@ function groupList(world: World): Reply {
   });
   const ids = new Set(rows.map((g) => g.senderS));
   const newest = sorted.find((m) => ids.has(m.toS));
-  const reply: Reply = { status: STATUS_OK, message: '', groups: rows };
+  const reply = ok({ groups: rows });
   if (newest) reply['lastMessage'] = { id: newest.toS, added: newest.added };
   return reply;
 }
 
 /** Replaces a block list of the signed-in account with the list sent as JSON text. */
-function saveBlockList(req: ParsedRequest, world: World, field: string): Reply {
-  const user = world.userByToken(tokenOf(req));
-  if (!user) return NOT_SIGNED_IN;
-  let list: unknown;
-  try {
-    list = JSON.parse(String(req.data[field]));
-  } catch {
-    list = undefined;
-  }
-  if (!Array.isArray(list)) return { status: STATUS_REFUSED, message: `${field} must be a list.` };
-  user[field] = list
-    .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null)
-    .map((e) => ({ id: String(e['id'] ?? ''), name: String(e['name'] ?? '') }));
-  return { status: STATUS_OK, message: '' };
+function saveBlockList(field: string) {
+  return signedIn((user: StoredUser, req: ParsedRequest): Reply => {
+    const list = listField(req, field);
+    if (!list) return fail(STATUS.REFUSED, `${field} must be a list.`);
+    user[field] = list
+      .filter((e): e is Record<string, unknown> => typeof e === 'object' && e !== null)
+      .map((e) => ({ id: text(e['id']), name: text(e['name']) }));
+    return ok();
+  });
 }
 
 export const messagingHandlers: HandlerTable = {
-  'messages/get': (req, world) => {
-    const user = world.userByToken(tokenOf(req));
-    return user ? conversations(user, world) : NOT_SIGNED_IN;
-  },
-  'messages/groups': (_req, world) => groupList(world),
-  'userFollow/blockedUsers/save': (req, world) => saveBlockList(req, world, 'blockedUsers'),
-  'userFollow/ignoredUsers/save': (req, world) => saveBlockList(req, world, 'ignoredUsers'),
+  'POST messages/get': signedIn(conversations),
+  'POST messages/groups': (_req, world) => groupList(world),
+  'POST userFollow/blockedUsers/save': saveBlockList('blockedUsers'),
+  'POST userFollow/ignoredUsers/save': saveBlockList('ignoredUsers'),
 };

@@ -1,12 +1,13 @@
+import { fail, ok, STATUS } from '../reply';
 import type { HandlerTable } from '../types';
 
-/** Registers a device's push token: accepted (status 1) when it is a non-empty text. */
+/** Registers a device's push token: accepted when it is a non-empty text. */
 export const pushHandlers: HandlerTable = {
-  'fcm/user/add': (req) => {
+  'POST fcm/user/add': (req) => {
     const token = req.data['token'];
     if (typeof token !== 'string' || token === '') {
-      return { status: 0, message: 'The request carries no push token.' };
+      return fail(STATUS.FAILED, 'The request carries no push token.');
     }
-    return { status: 1, message: '' };
+    return ok();
   },
 };
