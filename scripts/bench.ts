@@ -1,299 +1,376 @@
-// `npm run bench`: builds the app, serves it with the stand-in, and measures in headless Chromium
-// (phone viewport 390 x 844) the time from start to the first feed card, then scrolls feeds of 50
-// and 500 entries and counts page elements, long tasks and frame times. `--no-build` reuses the
-// last build. Talks only to 127.0.0.1.
+// `npm run bench`: builds the app, serves it with the stand-in and measures it in headless
+// Chromium (phone viewport 390 x 844) under a CPU throttle: cold starts to the first feed card,
+// steady scrolling over feeds of 50 and 500 loaded entries, page elements and heap, and the first
+// download. A static floor page with the same first card is timed in the same run, so that the
+// start-up times can be read as ratios to it. Talks only to 127.0.0.1.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/harness';
-import { handlers } from '../stand-in/handlers';
-import { setFeedLength } from '../stand-in/handlers/feed';
-import { startStandIn } from '../stand-in/server';
-import type { Handler, HandlerTable } from '../stand-in/types';
+import { setFeedLength } from '../stand-in/seed/feed';
+import { startStandIn, type StandIn } from '../stand-in/server';
+import { heapAfterGc, openPage, VIEWPORT } from './bench/browser';
+import { firstDownload, type FirstDownload } from './bench/download';
+import { captureCard, writeFloor, type CardCapture } from './bench/floor';
+import { median, percentile, ratio, spread, sum, table } from './bench/numbers';
+import {
+  firstCardSeen,
+  readProbe,
+  recordFrames,
+  scrollState,
+  scrollToTop,
+  type Span,
+} from './bench/probe';
 
 const ROOT = resolve(__dirname, '..');
-const DIST = join(ROOT, 'dist/zentavo/browser');
-const VIEWPORT = { width: 390, height: 844 };
-/** Feed lengths to scroll; `--lengths=50,500` changes them. The ratio compares the first and last. */
-const LENGTHS = (
-  process.argv.find((a) => a.startsWith('--lengths='))?.slice('--lengths='.length) ?? '50,500'
-)
+
+function option(name: string): string | undefined {
+  return process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+}
+
+/** The build to measure (a `browser` folder); `--dist=DIR` picks another. */
+const DIST = resolve(option('dist') ?? join(ROOT, 'dist/zentavo/browser'));
+/** CPU slow-down; 4 is the usual mid-range phone emulation, `--cpu=1` measures unthrottled. */
+const CPU = Number(option('cpu') ?? 4);
+/** Cold starts of the app and of the floor each. */
+const RUNS = Number(option('runs') ?? 5);
+/** Feed lengths to scroll; the element ratio and heap growth compare the first and last. */
+const LENGTHS = (option('lengths') ?? '50,500')
   .split(',')
   .map(Number)
   .filter((n) => Number.isInteger(n) && n > 0);
+
 /** How long the first card may take before the run counts it as missing. */
 const FIRST_CARD_WAIT_MS = 30_000;
-/** Upper bound of one scroll run; the feed pages at most once every 2 s. */
-const SCROLL_LIMIT_MS = 240_000;
+/** Time after the first card for pictures to paint and start-up work to end. */
+const SETTLE_MS = 3_000;
+/** Upper bound of loading a feed by scrolling; the feed pages at most once every 2 s. */
+const LOAD_LIMIT_MS = 240_000;
+/** Upper bound of the steady pass over the loaded rows. */
+const PASS_LIMIT_MS = 120_000;
 /** One wheel step and the pause after it: about a finger's steady scroll. */
 const WHEEL_PX = 360;
 const WHEEL_PAUSE_MS = 60;
-/** Scrolling goes on this long after the last page was served, to reach the end of the list. */
+/** Loading goes on this long after the last page was served, to reach the end of the list. */
 const TAIL_MS = 4_000;
 /**
- * No page for this long while scrolling on counts as a stall; the run then scrolls back a little
- * and on again, as a user would, so that the list can ask once more.
+ * No page for this long while loading counts as a stall; the run then scrolls back a little and
+ * on again, as a user would, so that the list can ask once more.
  */
 const STALL_MS = 4_000;
 const NUDGE_PX = 900;
 
-/** Installed before the app's own scripts: first card time, long tasks, frame deltas. */
-const PROBE = `(() => {
-  const probe = { firstCard: null, longTasks: [], frames: [], recording: false };
-  window.__bench = probe;
-  try {
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  } catch {}
-  const seen = () => {
-    if (probe.firstCard === null && document.querySelector('home-item')) {
-      probe.firstCard = performance.now();
-    }
-    return probe.firstCard !== null;
-  };
-  const watch = new MutationObserver(() => { if (seen()) watch.disconnect(); });
-  const start = () => watch.observe(document.documentElement, { childList: true, subtree: true });
-  if (document.documentElement) start(); else document.addEventListener('readystatechange', start, { once: true });
-  let last = 0;
-  const frame = (t) => {
-    if (probe.recording && last) probe.frames.push(t - last);
-    last = t;
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-})();`;
+const quiet = { port: 0, log: () => undefined };
 
-interface RunResult {
+interface StartResult {
+  firstCard: number | null;
+  lcp: number | null;
+  lcpElement: string;
+  /** Layout shift from navigation until the start settled. */
+  shift: number;
+  /** Long-task time before the first card. */
+  longTaskMs: number;
+  errors: number;
+}
+
+interface ScrollResult {
   length: number;
-  firstCardMs: number | null;
   served: number;
   requests: number;
-  elementsMax: number;
-  elementsEnd: number;
-  cardsMax: number;
-  longTasks: number;
-  longTaskMs: number;
-  startLongTasks: number;
-  frames: number[];
-  scrollS: number;
   stalls: number;
+  loadS: number;
+  passS: number;
+  frames: number[];
+  longTaskMs: number;
+  shift: number;
+  elementsMax: number;
+  elementsRest: number;
+  cardsMax: number;
+  heapBytes: number;
   note: string;
 }
 
+/** Long-task time inside [from, to). */
+function longTaskTime(tasks: Span[], from: number, to: number): number {
+  return sum(
+    tasks.map((t) => Math.max(0, Math.min(t.start + t.duration, to) - Math.max(t.start, from))),
+  );
+}
+
 function build(): void {
-  console.log('Building the app (ng build) ...');
-  const r = spawnSync('npx', ['ng', 'build'], { cwd: ROOT, stdio: 'inherit' });
+  if (basename(DIST) !== 'browser') {
+    console.error(`bench: ${DIST} is not a build's browser folder; pass --no-build to measure it`);
+    process.exit(1);
+  }
+  console.log(`Building the app into ${dirname(DIST)} ...`);
+  const r = spawnSync('npx', ['ng', 'build', '--stats-json', '--output-path', dirname(DIST)], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
   if (r.status !== 0) {
     console.error('bench: the build failed');
     process.exit(r.status ?? 1);
   }
 }
 
-async function launch(): Promise<{ context: BrowserContext; page: Page; profile: string }> {
-  const profile = mkdtempSync(join(tmpdir(), 'zentavo-bench-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    locale: 'en-US',
-    viewport: VIEWPORT,
-    args: CHROMIUM_ARGS,
-  });
-  await context.route('**/*', (route) => {
-    const url = new URL(route.request().url());
-    const local = ['data:', 'blob:'].includes(url.protocol) || url.hostname === '127.0.0.1';
-    return local ? route.continue() : route.abort('blockedbyclient');
-  });
-  await context.addInitScript(PROBE);
-  const page = context.pages()[0] ?? (await context.newPage());
-  return { context, page, profile };
+/** One cold start in a fresh profile; with `capture`, the first card is taken for the floor. */
+async function coldStart(
+  url: string,
+  capture: boolean,
+): Promise<{ start: StartResult; card: CardCapture | null }> {
+  const bench = await openPage(CPU);
+  try {
+    await bench.page.goto(url);
+    const seen = await firstCardSeen(bench.page, FIRST_CARD_WAIT_MS);
+    if (seen) await sleep(SETTLE_MS);
+    const p = await readProbe(bench.page);
+    const start: StartResult = {
+      firstCard: p.firstCard,
+      lcp: p.lcp,
+      lcpElement: p.lcpElement,
+      shift: sum(p.shifts.map((s) => s.value)),
+      longTaskMs: p.firstCard === null ? NaN : longTaskTime(p.longTasks, 0, p.firstCard),
+      errors: bench.errors.length,
+    };
+    return { start, card: seen && capture ? await captureCard(bench.page) : null };
+  } finally {
+    await bench.close();
+  }
 }
 
-const percentile = (values: number[], p: number): number => {
-  if (!values.length) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
-
-async function run(length: number): Promise<RunResult> {
-  const counter = { served: 0, requests: 0, lastServed: 0, exhausted: false };
-  const home: Handler = async (req, world) => {
-    const reply = await handlers['home'](req, world);
-    const rows = Array.isArray(reply['home']) ? reply['home'].length : 0;
-    counter.requests += 1;
-    counter.served += rows;
-    counter.lastServed = Date.now();
-    if (rows === 0) counter.exhausted = true;
-    return reply;
-  };
-  const table: HandlerTable = { ...handlers, home };
-  const server = await startStandIn({
-    port: 0,
-    distDir: DIST,
-    handlers: table,
-    log: () => undefined,
-  });
+/** Loads a feed of `length` entries by scrolling to its end, then scrolls it through steadily. */
+async function scrollRun(length: number): Promise<ScrollResult> {
+  const server = await startStandIn({ ...quiet, distDir: DIST });
   setFeedLength(server.world, length);
-  const { context, page, profile } = await launch();
-  const result: RunResult = {
+  const bench = await openPage(CPU);
+  const { page } = bench;
+  // Pages of the feed as the app received them.
+  const counter = { served: 0, requests: 0, lastServed: 0, exhausted: false };
+  page.on('response', (res) => {
+    if (!/\/(?:api|v2)\/home$/.test(new URL(res.url()).pathname)) return;
+    res
+      .json()
+      .then((reply: { home?: unknown }) => {
+        const rows = Array.isArray(reply.home) ? reply.home.length : 0;
+        counter.requests += 1;
+        counter.served += rows;
+        counter.lastServed = Date.now();
+        if (rows === 0) counter.exhausted = true;
+      })
+      .catch(() => undefined);
+  });
+  const result: ScrollResult = {
     length,
-    firstCardMs: null,
     served: 0,
     requests: 0,
-    elementsMax: 0,
-    elementsEnd: 0,
-    cardsMax: 0,
-    longTasks: 0,
-    longTaskMs: 0,
-    startLongTasks: 0,
-    frames: [],
-    scrollS: 0,
     stalls: 0,
+    loadS: 0,
+    passS: 0,
+    frames: [],
+    longTaskMs: 0,
+    shift: 0,
+    elementsMax: 0,
+    elementsRest: 0,
+    cardsMax: 0,
+    heapBytes: NaN,
     note: '',
   };
-  const count = () =>
-    page.evaluate(() => ({
-      elements: document.querySelectorAll('*').length,
-      cards: document.querySelectorAll('home-item').length,
-    }));
+  const sample = async () => {
+    const s = await scrollState(page);
+    result.elementsMax = Math.max(result.elementsMax, s.elements);
+    result.cardsMax = Math.max(result.cardsMax, s.cards);
+    return s;
+  };
   try {
     await page.goto(server.url);
-    try {
-      await page.waitForFunction(
-        () =>
-          (window as unknown as { __bench: { firstCard: number | null } }).__bench.firstCard !==
-          null,
-        undefined,
-        { timeout: FIRST_CARD_WAIT_MS },
-      );
-    } catch {
-      const seen = await count();
-      result.note = `no home-item card within ${FIRST_CARD_WAIT_MS / 1000} s (${seen.elements} elements)`;
-      result.elementsEnd = seen.elements;
+    if (!(await firstCardSeen(page, FIRST_CARD_WAIT_MS))) {
+      result.note = `no home-item card within ${FIRST_CARD_WAIT_MS / 1000} s`;
       return result;
     }
-    result.firstCardMs = await page.evaluate(
-      () => (window as unknown as { __bench: { firstCard: number } }).__bench.firstCard,
-    );
     // Let the first page settle before scrolling, as a user would look first.
     await sleep(1500);
-    const scrollStart = await page.evaluate(() => {
-      const probe = (window as unknown as { __bench: { recording: boolean } }).__bench;
-      probe.recording = true;
-      return performance.now();
-    });
+    const scrollFrom = await recordFrames(page, false);
     await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
+
+    // Loading: scroll on until every entry was served.
     const began = Date.now();
     let lastSample = 0;
     let lastNudge = 0;
-    while (Date.now() - began < SCROLL_LIMIT_MS) {
+    const allServed = () => counter.exhausted || counter.served >= length;
+    while (Date.now() - began < LOAD_LIMIT_MS) {
       await page.mouse.wheel(0, WHEEL_PX);
       await sleep(WHEEL_PAUSE_MS);
       if (Date.now() - lastSample > 1000) {
         lastSample = Date.now();
-        const seen = await count();
-        result.elementsMax = Math.max(result.elementsMax, seen.elements);
-        result.cardsMax = Math.max(result.cardsMax, seen.cards);
+        await sample();
       }
-      const allServed = counter.exhausted || counter.served >= length;
-      if (allServed && Date.now() - counter.lastServed > TAIL_MS) break;
-      if (!allServed && Date.now() - Math.max(counter.lastServed, lastNudge) > STALL_MS) {
+      if (allServed() && Date.now() - counter.lastServed > TAIL_MS) break;
+      if (!allServed() && Date.now() - Math.max(counter.lastServed, lastNudge) > STALL_MS) {
         result.stalls += 1;
         lastNudge = Date.now();
         await page.mouse.wheel(0, -NUDGE_PX);
         await sleep(300);
       }
     }
-    result.scrollS = (Date.now() - began) / 1000;
-    if (!(counter.exhausted || counter.served >= length)) {
-      result.note = `scrolling stopped after ${SCROLL_LIMIT_MS / 1000} s`;
+    result.loadS = (Date.now() - began) / 1000;
+    if (!allServed()) result.note = `loading stopped after ${LOAD_LIMIT_MS / 1000} s`;
+
+    // The steady pass: from the top to the end over rows that are all loaded.
+    await scrollToTop(page);
+    await sleep(1500);
+    const passFrom = await recordFrames(page, true);
+    const passBegan = Date.now();
+    let last = -1;
+    while (Date.now() - passBegan < PASS_LIMIT_MS) {
+      await page.mouse.wheel(0, WHEEL_PX);
+      await sleep(WHEEL_PAUSE_MS);
+      if (Date.now() - lastSample > 1000) {
+        lastSample = Date.now();
+        const s = await sample();
+        if (s.top >= s.max - 2 && s.top === last) break;
+        last = s.top;
+      }
     }
-    const probe = await page.evaluate(() => {
-      const p = (
-        window as unknown as {
-          __bench: { frames: number[]; longTasks: { start: number; duration: number }[] };
-        }
-      ).__bench;
-      return { frames: p.frames, longTasks: p.longTasks };
-    });
-    const seen = await count();
-    result.elementsEnd = seen.elements;
-    result.elementsMax = Math.max(result.elementsMax, seen.elements);
-    result.cardsMax = Math.max(result.cardsMax, seen.cards);
-    const during = probe.longTasks.filter((t) => t.start >= scrollStart);
-    result.startLongTasks = probe.longTasks.length - during.length;
-    result.longTasks = during.length;
-    result.longTaskMs = Math.round(during.reduce((sum, t) => sum + t.duration, 0));
-    result.frames = probe.frames;
+    const passTo = await recordFrames(page, false);
+    result.passS = (passTo - passFrom) / 1000;
+    if (Date.now() - passBegan >= PASS_LIMIT_MS) {
+      result.note = `the steady pass stopped after ${PASS_LIMIT_MS / 1000} s`;
+    }
+
+    await sleep(1000);
+    const rest = await sample();
+    result.elementsRest = rest.elements;
+    result.heapBytes = await heapAfterGc(bench.cdp);
+    const p = await readProbe(page);
+    result.frames = p.frames;
+    result.longTaskMs = longTaskTime(p.longTasks, passFrom, passTo);
+    result.shift = sum(p.shifts.filter((s) => s.start >= scrollFrom).map((s) => s.value));
   } finally {
     result.served = counter.served;
     result.requests = counter.requests;
-    await context.close();
+    await bench.close();
     await server.close();
-    rmSync(profile, { recursive: true, force: true });
   }
   return result;
 }
 
-function report(results: RunResult[]): void {
-  const rows: [string, (r: RunResult) => string][] = [
-    ['start to first card (ms)', (r) => (r.firstCardMs === null ? '-' : r.firstCardMs.toFixed(0))],
-    ['long tasks before scrolling', (r) => String(r.startLongTasks)],
-    ['feed rows served / requests', (r) => `${r.served} / ${r.requests}`],
-    ['paging stalls (4 s without a page)', (r) => String(r.stalls)],
-    ['scroll time (s)', (r) => r.scrollS.toFixed(1)],
-    ['page elements, most while scrolling', (r) => String(r.elementsMax)],
-    ['page elements at the end', (r) => String(r.elementsEnd)],
-    ['home-item cards, most at once', (r) => String(r.cardsMax)],
-    ['long tasks while scrolling', (r) => `${r.longTasks} (${r.longTaskMs} ms)`],
-    ['frames', (r) => String(r.frames.length)],
-    ['frame time mean (ms)', (r) => mean(r.frames).toFixed(1)],
-    [
-      'frame time p95 / max (ms)',
-      (r) => `${percentile(r.frames, 95).toFixed(1)} / ${Math.max(0, ...r.frames).toFixed(1)}`,
-    ],
-    ['frames over 50 ms', (r) => String(r.frames.filter((f) => f > 50).length)],
+function report(
+  app: StartResult[],
+  floor: StartResult[],
+  scrolls: ScrollResult[],
+  download: FirstDownload,
+): void {
+  const got = (runs: StartResult[], pick: (r: StartResult) => number | null) =>
+    runs.map(pick).filter((v): v is number => v !== null && Number.isFinite(v));
+  const startRow = (label: string, pick: (r: StartResult) => number | null, digits = 0) => {
+    const [a, f] = [got(app, pick), got(floor, pick)];
+    return [label, spread(a, digits), spread(f, digits), ratio(median(a), median(f))];
+  };
+  const body: string[][] = [
+    startRow('first card (ms)', (r) => r.firstCard),
+    startRow('largest contentful paint (ms)', (r) => r.lcp),
+    startRow('layout shift at start', (r) => r.shift, 3),
+    startRow('long-task time before the first card (ms)', (r) => r.longTaskMs),
   ];
-  const head = ['measure', ...results.map((r) => `${r.length} items`)];
-  const body = rows.map(([label, cell]) => [label, ...results.map(cell)]);
-  const widths = head.map((h, i) => Math.max(h.length, ...body.map((row) => row[i].length)));
-  const line = (cells: string[]) =>
-    '| ' +
-    cells.map((c, i) => (i ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join(' | ') +
-    ' |';
-  console.log('\n' + line(head));
-  console.log(
-    '|' + widths.map((w, i) => (i ? '-'.repeat(w + 1) + ':' : '-'.repeat(w + 2))).join('|') + '|',
-  );
-  for (const row of body) console.log(line(row));
-  const [small, large] = [results[0], results[results.length - 1]];
-  const ratio = small.elementsMax ? large.elementsMax / small.elementsMax : NaN;
-  console.log(
-    `\npage elements at ${large.length} items / at ${small.length} items (most while scrolling): ` +
-      (Number.isFinite(ratio) ? ratio.toFixed(2) : '-'),
-  );
-  for (const r of results) if (r.note) console.log(`note (${r.length} items): ${r.note}`);
-}
+  const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '-');
+  for (const s of scrolls) {
+    const at = `${s.length} rows:`;
+    const share = s.passS > 0 ? (s.longTaskMs / 10 / s.passS).toFixed(1) : '-';
+    body.push(
+      [
+        `${at} steady-scroll frame p50 / p95 / p99 (ms)`,
+        [50, 95, 99].map((p) => ms(percentile(s.frames, p))).join(' / '),
+      ],
+      [`${at} long tasks, share of the steady scroll`, `${share} % of ${s.passS.toFixed(1)} s`],
+      [`${at} layout shift while scrolling`, s.shift.toFixed(3)],
+      [
+        `${at} page elements, most while scrolling (cards) / at rest`,
+        `${s.elementsMax} (${s.cardsMax}) / ${s.elementsRest}`,
+      ],
+      [`${at} JS heap after GC (MB)`, (s.heapBytes / 1e6).toFixed(1)],
+      [
+        `${at} rows served / requests / stalls, loading (s)`,
+        `${s.served} / ${s.requests} / ${s.stalls}, ${s.loadS.toFixed(0)}`,
+      ],
+    );
+  }
+  if (scrolls.length > 1) {
+    const [small, large] = [scrolls[0], scrolls[scrolls.length - 1]];
+    body.push(
+      [
+        `page elements ${large.length} / ${small.length} rows (most while scrolling)`,
+        ratio(large.elementsMax, small.elementsMax),
+      ],
+      [
+        `JS heap growth ${small.length} → ${large.length} rows (MB)`,
+        ((large.heapBytes - small.heapBytes) / 1e6).toFixed(1),
+      ],
+    );
+  }
+  body.push([
+    `first download raw / gzip (kB), ${download.files.length} files`,
+    `${(download.raw / 1000).toFixed(1)} / ${(download.gzip / 1000).toFixed(1)}`,
+  ]);
+  console.log(`\n${table(['measure', 'app', 'floor', 'app / floor'], body)}`);
 
-function mean(values: number[]): number {
-  return values.length ? values.reduce((a, b) => a + b, 0) / values.length : 0;
+  const lcpOf = (runs: StartResult[]) => [
+    ...new Set(runs.map((r) => r.lcpElement).filter(Boolean)),
+  ];
+  console.log(
+    `\n${app.length} cold starts each at ${CPU}x CPU throttle; median (min–max). ` +
+      `Largest paint: app ${lcpOf(app).join(', ') || '-'}; floor ${lcpOf(floor).join(', ') || '-'}. ` +
+      `Static imports read from ${download.source}. Build: ${DIST}.`,
+  );
+  const missing = (runs: StartResult[]) => runs.filter((r) => r.firstCard === null).length;
+  if (missing(app)) console.log(`note: ${missing(app)} app start(s) showed no card`);
+  if (missing(floor) || !floor.length) console.log('note: the floor was not timed in every run');
+  const errors = sum(app.map((r) => r.errors));
+  if (errors) console.log(`note: the app logged ${errors} error(s) over its cold starts`);
+  for (const s of scrolls) if (s.note) console.log(`note (${s.length} rows): ${s.note}`);
 }
 
 async function main(): Promise<void> {
+  const began = Date.now();
+  if (!(CPU >= 1) || !Number.isInteger(RUNS) || RUNS < 1 || !LENGTHS.length) {
+    console.error('bench: --cpu needs a rate of at least 1, --runs a count, --lengths a list');
+    process.exit(1);
+  }
   if (!process.argv.includes('--no-build')) build();
   if (!existsSync(join(DIST, 'index.html'))) {
     console.error(`bench: no build in ${DIST}`);
     process.exit(1);
   }
-  const results: RunResult[] = [];
-  for (const length of LENGTHS) {
-    console.log(`Scrolling a feed of ${length} items ...`);
-    results.push(await run(length));
+  const download = firstDownload(DIST);
+  const appServer = await startStandIn({ ...quiet, distDir: DIST });
+  const floorDir = mkdtempSync(join(tmpdir(), 'zentavo-bench-floor-'));
+  let floorServer: StandIn | undefined;
+  const app: StartResult[] = [];
+  const floor: StartResult[] = [];
+  const scrolls: ScrollResult[] = [];
+  try {
+    // App and floor take turns, so that a busy spell of the machine falls on both.
+    for (let i = 0; i < RUNS; i++) {
+      console.log(`Cold start ${i + 1} of ${RUNS} ...`);
+      const { start, card } = await coldStart(appServer.url, !floorServer);
+      app.push(start);
+      if (card) {
+        writeFloor(card, floorDir, DIST);
+        floorServer = await startStandIn({ ...quiet, distDir: floorDir });
+      }
+      if (floorServer) floor.push((await coldStart(floorServer.url, false)).start);
+    }
+    for (const length of LENGTHS) {
+      console.log(`Scrolling a feed of ${length} entries ...`);
+      scrolls.push(await scrollRun(length));
+    }
+  } finally {
+    await appServer.close();
+    await floorServer?.close();
+    rmSync(floorDir, { recursive: true, force: true });
   }
-  report(results);
+  report(app, floor, scrolls, download);
+  console.log(`\nThe bench took ${((Date.now() - began) / 60_000).toFixed(1)} min.`);
 }
 
 main().catch((e: unknown) => {
