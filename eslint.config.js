@@ -3,6 +3,7 @@ const eslint = require('@eslint/js');
 const { defineConfig } = require('eslint/config');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const importX = require('eslint-plugin-import-x');
 
 module.exports = defineConfig([
   { ignores: ['dist/**', '.angular/**', 'node_modules/**'] },
@@ -16,7 +17,8 @@ module.exports = defineConfig([
     ],
     processor: angular.processInlineTemplates,
     rules: {
-      // Service replies are untyped JSON; `any` at those edges is deliberate.
+      // Specs pick at request bodies and overlay options freely; the app and the fakes read
+      // outside records as `unknown` (see below).
       '@typescript-eslint/no-explicit-any': 'off',
       '@angular-eslint/directive-selector': [
         'error',
@@ -48,6 +50,36 @@ module.exports = defineConfig([
           ],
         },
       ],
+    },
+  },
+  {
+    // One direction between modules, types included: a service never reaches back to what uses
+    // it. Lazy page loaders (`import()` in the page table) are no cycle at start and stay allowed.
+    files: ['src/app/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      // No TypeScript resolver is installed: the plugin's own resolver finds the `.ts` files of
+      // relative imports, which is all the cycle check follows.
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/external-module-folders': ['node_modules'],
+      'import-x/resolver-next': [
+        importX.createNodeResolver({ extensions: ['.ts', '.js', '.json'] }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': [
+        'error',
+        { includeTypes: true, allowUnsafeDynamicCyclicDependency: true },
+      ],
+    },
+  },
+  {
+    // Records from the service, storage and other apps are `unknown` until read.
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.spec.ts'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
     },
   },
   {

@@ -183,6 +183,7 @@ test('a footer mode shows that mode’s list instead of the one before', async (
     assert.ok(kinds.length > 0 && kinds.every((k) => /added his bike/.test(k)), kinds.join(' | '));
     await app.page.waitForTimeout(400);
     await app.shot('home-feed-newest-bikers');
+    await app.checkA11y('the newest bikers');
     // And back home: the header row and the mixed feed return.
     await app.page.locator('home-footer ion-button[data-mode="0"]').click();
     await untilRequests(app, 3);

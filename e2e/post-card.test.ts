@@ -87,7 +87,49 @@ test('signed out, a double tap on a picture asks for sign-in and sends no like',
     await app.page.locator('home-item .mainPicture').first().dblclick();
     await app.page.locator('ion-alert', { hasText: 'Please login' }).waitFor({ state: 'visible' });
     await app.shot('post-card-need-login');
+    await app.checkA11y('the sign-in request');
     assert.equal(await app.page.locator('home-item .heart').count(), 0);
     assert.equal(await likeRequests(app), 0);
+  });
+});
+
+/** Puts a finger down on the middle of the element, holds it `ms`, and lifts it. */
+async function longPressByFinger(app: AppSession, target: Locator, ms: number): Promise<void> {
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  const box = await target.boundingBox();
+  assert.ok(box, 'the element to press is not on screen');
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + box.height / 2);
+  const hit = await target.evaluate(
+    (el, at) => el.contains(document.elementFromPoint(at.x, at.y)),
+    {
+      x,
+      y,
+    },
+  );
+  assert.ok(hit, 'something covers the element to press');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await app.page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('a finger held on a card opens its options, which stay open when the finger lifts', async (t) => {
+  await withApp(t, {}, async (app) => {
+    await signIn(app);
+    await app.page.waitForSelector('home-item .text');
+    const text = app.page.locator('home-item .text').first();
+    const pages = () => app.page.locator('ion-nav > .ion-page').count();
+    const pagesBefore = await pages();
+    await longPressByFinger(app, text, 800);
+    const menu = app.page.locator('ion-alert', { hasText: 'Choose an option' });
+    await menu.waitFor({ state: 'visible' });
+    // What the lifted finger could have done: pick an entry, close the menu, open the post.
+    await app.page.waitForTimeout(800);
+    assert.equal(await menu.isVisible(), true, 'the menu closed when the finger lifted');
+    assert.equal(await menu.locator('[aria-checked="true"]').count(), 0, 'an entry was picked');
+    assert.equal(await pages(), pagesBefore, 'a page opened');
+    await app.shot('post-card-menu-by-finger');
   });
 });

@@ -77,6 +77,7 @@ test('the EULA banner shows until accepted and stays away after a reload', async
     );
     assert.equal(box?.width, viewport?.width);
     await app.shot('shell-eula-banner');
+    await app.checkA11y('the EULA banner');
     await banner.getByRole('button', { name: 'Accept' }).click();
     await banner.waitFor({ state: 'detached' });
 
@@ -150,6 +151,9 @@ test('a snackbar from the side menu, and a notice whose markup stays text', asyn
     await page.locator(`${TAB_BAR} ion-tab-button[tab="t0-0"]`).click();
     const likeApp = page.locator('side-menu [data-entry="like_app"]');
     await likeApp.waitFor({ state: 'visible' });
+    // Once the menu has slid in.
+    await page.waitForTimeout(400);
+    await app.checkA11y('the side menu');
     await likeApp.click();
     const toast = page.locator('ion-toast .toast-message');
     await toast.waitFor({ state: 'visible' });
@@ -178,6 +182,7 @@ test('a snackbar from the side menu, and a notice whose markup stays text', asyn
     assert.equal(await message.locator('*').count(), 0, 'no markup is rendered');
     await page.waitForTimeout(400);
     await app.shot('shell-notice');
+    await app.checkA11y('the notice');
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     await page.locator('ion-alert').waitFor({ state: 'detached' });
     assert.equal(await page.evaluate(() => (window as any).__hit), undefined);
@@ -199,6 +204,7 @@ test('sharing in the browser lists the web services; a choice opens one with the
     assert.equal(await menu.locator('.alert-title').textContent(), 'Share');
     await page.waitForTimeout(400);
     await app.shot('shell-share-menu');
+    await app.checkA11y('the share menu');
     await menu.getByRole('radio', { name: 'Twitter' }).click();
     await menu.waitFor({ state: 'detached' });
     const opened = (await page.evaluate(() => (window as any).__opened)) as string[][];

@@ -1,13 +1,18 @@
 #!/usr/bin/env node
 // Draws the stand-in's feed pictures (roads, bikes, shop products, avatars, logos) as small SVG
 // files in stand-in/media/feed/. Deterministic: running it again writes the same files.
-// The stand-in's feed (stand-in/handlers/feed.ts) names these files with their pixel sizes.
+// The stand-in's feed fixture (stand-in/fixtures/feed.json) names these files with their pixel
+// sizes.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 const OUT = resolve(import.meta.dirname, '../stand-in/media/feed');
 
-/** A small seeded generator, so every run draws the same shapes. */
+/**
+ * A small seeded generator, so every run draws the same shapes.
+ * @param {number} seed
+ * @returns {() => number}
+ */
 function random(seed) {
   let a = seed >>> 0;
   return () => {
@@ -28,8 +33,14 @@ const PALETTES = [
 ];
 const BIKE_COLOURS = ['#c0392b', '#2c3e50', '#e67e22', '#16a085', '#8e44ad', '#f1c40f', '#2980b9'];
 
+/** @param {number} v */
 const n = (v) => Math.round(v * 10) / 10;
 
+/**
+ * @param {number} w
+ * @param {number} h
+ * @param {string} body
+ */
 function svg(w, h, body) {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">` +
@@ -38,6 +49,13 @@ function svg(w, h, body) {
   );
 }
 
+/**
+ * @param {number} w
+ * @param {number} h
+ * @param {(typeof PALETTES)[number]} p
+ * @param {() => number} rnd
+ * @param {number} horizon
+ */
 function skyAndHills(w, h, p, rnd, horizon) {
   let body =
     `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1">` +
@@ -58,7 +76,13 @@ function skyAndHills(w, h, p, rnd, horizon) {
   return body;
 }
 
-/** A side view of a motorbike, wheels r apart by 3.6 r, standing on y. */
+/**
+ * A side view of a motorbike, wheels r apart by 3.6 r, standing on y.
+ * @param {number} cx
+ * @param {number} y
+ * @param {number} r
+ * @param {string} colour
+ */
 function bike(cx, y, r, colour) {
   const back = cx - 1.8 * r;
   const front = cx + 1.8 * r;
@@ -77,6 +101,9 @@ function bike(cx, y, r, colour) {
   );
 }
 
+/** @typedef {(w: number, h: number, seed: number) => string} Drawing */
+
+/** @type {Drawing} */
 function road(w, h, seed) {
   const rnd = random(seed);
   const p = PALETTES[seed % PALETTES.length];
@@ -91,6 +118,7 @@ function road(w, h, seed) {
   return svg(w, h, body);
 }
 
+/** @type {Drawing} */
 function pass(w, h, seed) {
   const rnd = random(seed);
   const p = PALETTES[seed % PALETTES.length];
@@ -110,6 +138,7 @@ function pass(w, h, seed) {
   return svg(w, h, body);
 }
 
+/** @type {Drawing} */
 function coast(w, h, seed) {
   const rnd = random(seed);
   const p = PALETTES[seed % PALETTES.length];
@@ -122,6 +151,7 @@ function coast(w, h, seed) {
   return svg(w, h, body);
 }
 
+/** @type {Drawing} */
 function studio(w, h, seed) {
   const colour = BIKE_COLOURS[seed % BIKE_COLOURS.length];
   const shade = ['#eef1f4', '#f4efe6', '#e8eef0', '#efe9f4'][seed % 4];
@@ -133,6 +163,12 @@ function studio(w, h, seed) {
   return svg(w, h, body);
 }
 
+/**
+ * @param {'helmet' | 'tyre' | 'jacket' | 'gloves'} kind
+ * @param {number} w
+ * @param {number} h
+ * @param {number} seed
+ */
 function product(kind, w, h, seed) {
   const colour = BIKE_COLOURS[seed % BIKE_COLOURS.length];
   const cx = w / 2;
@@ -157,7 +193,12 @@ function product(kind, w, h, seed) {
   return svg(w, h, body);
 }
 
-/** A round badge with one or two letters: avatars, shop, zone and news logos. */
+/**
+ * A round badge with one or two letters: avatars, shop, zone and news logos.
+ * @param {string} letters
+ * @param {number} size
+ * @param {number} seed
+ */
 function badge(letters, size, seed) {
   const colour = BIKE_COLOURS[seed % BIKE_COLOURS.length];
   const body =
@@ -167,6 +208,7 @@ function badge(letters, size, seed) {
   return svg(size, size, body);
 }
 
+/** @type {Record<string, string>} */
 const pictures = {
   'road-1.svg': road(1200, 800, 1),
   'road-2.svg': road(1600, 900, 2),

@@ -1,11 +1,9 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, MenuController, ToastController } from '@ionic/angular';
-import {
-  provideAppShellTesting,
-  FakeShareSheet,
-  FakeSystemBrowser,
-} from '../testing/fake-app-shell';
+import { FakeShareSheet, FakeSystemBrowser } from '../testing/fake-app-shell';
+import { provideFakePlatform } from '../testing/fake-platform';
+import { publishUntyped } from '../testing/events-testing';
 import { FakeOverlays } from '../testing/fake-overlays';
 import { provideDataProviderTesting } from '../testing/data-provider-testing';
 import { FakeStorage } from '../testing/fake-storage';
@@ -14,7 +12,7 @@ import { DataProvider } from './core/data-provider';
 import { translateHolder } from './core/translate-holder';
 import { UiUtils } from './core/ui-utils';
 import { Utils } from './core/utils';
-import { FakeNav } from './nav/fake-nav';
+import { FakeNav } from '../testing/fake-nav';
 import { NavService } from './nav/nav.service';
 import { buildPageTable, KNOWN_PAGES, PAGE_TABLE, PageLoader } from './nav/page-table';
 
@@ -63,7 +61,7 @@ describe('AppEvents', () => {
     TestBed.configureTestingModule({
       providers: [
         ...provideDataProviderTesting(),
-        ...provideAppShellTesting(),
+        ...provideFakePlatform(),
         { provide: PAGE_TABLE, useValue: buildPageTable(KNOWN_PAGES, LOADERS) },
         { provide: AlertController, useValue: alerts },
         { provide: ToastController, useValue: toasts },
@@ -91,8 +89,9 @@ describe('AppEvents', () => {
     events.subscribe();
   }
 
+  // The handlers read their values leniently, so the cases send what the table does not allow too.
   async function publish(topic: string, ...args: unknown[]): Promise<void> {
-    dp.events.publish(topic, ...args);
+    publishUntyped(dp.events, topic, ...args);
     await service.settled();
     await settle();
   }

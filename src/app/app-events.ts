@@ -3,7 +3,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { DataProvider } from './core/data-provider';
+import type { EventHandler, Topic, WriteMessageRequest } from './core/event-map';
 import type { MessageSender } from './core/messaging/message-sender';
+import { isRecord, readText } from './core/record-read';
 import type { MotoRef } from './core/refs';
 import { TypeCodes } from './core/type-codes';
 import { UiUtils } from './core/ui-utils';
@@ -24,22 +26,6 @@ const LINK_SCHEMES = ['http:', 'https:', 'mailto:'];
 /** Line-break markup as the service writes it: <br>, <br/>, <br /> in any case. */
 const LINE_BREAK = /<br\s*\/?>/gi;
 
-/** The payload of "main:writeMessage". */
-export interface WriteMessageRequest {
-  /** Message kind; `MESSAGE_DEFAULT` when absent. */
-  type?: number;
-  userId?: string;
-  userName?: string;
-  userPicture?: string;
-  initialText?: string;
-}
-
-/** The options of a notice. */
-export interface NoticeOptions {
-  /** A notice without button, closed by its publisher. */
-  noButtons?: boolean;
-}
-
 /** A shown toast or alert, as far as the root keeps it. */
 interface Overlay {
   present(): Promise<void>;
@@ -48,14 +34,12 @@ interface Overlay {
 }
 
 /** Any value as text; finite numbers too, anything else empty. */
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
+const text = (value: unknown): string => readText(value, '');
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
+/** A text or a finite number as text; nothing for any other value. */
+function optionalText(value: unknown): string | undefined {
+  const read = readText(value, '');
+  return read === '' && typeof value !== 'string' ? undefined : read;
 }
 
 /**
@@ -108,10 +92,8 @@ export class AppEvents {
   subscribe(): void {
     if (this.subscribed) return;
     this.subscribed = true;
-    const on = (topic: string, handler: (...args: any[]) => void) =>
-      this.dataProvider.events.subscribe(topic, (...args: unknown[]) =>
-        this.zone.run(() => handler(...args)),
-      );
+    const on = <K extends Topic>(topic: K, handler: EventHandler<K>) =>
+      this.dataProvider.events.subscribe(topic, (...args) => this.zone.run(() => handler(...args)));
     on('main:openMainDrawer', () => this.openMainDrawer());
     on('main:needLogin', () => this.needLogin());
     on('main:openLogin', () => this.openLogin());
@@ -233,7 +215,7 @@ export class AppEvents {
       this.needLogin();
       return;
     }
-    const req = (isRecord(request) ? request : {}) as WriteMessageRequest;
+    const req: WriteMessageRequest = isRecord(request) ? request : {};
     const userId = text(req.userId);
     if (userId === this.dataProvider.getUserIdS()) {
       this.showSnackbar(Utils.getString('write_yourself'));
@@ -242,9 +224,9 @@ export class AppEvents {
     const sender: MessageSender = {
       type: req.type ?? TypeCodes.MESSAGE_DEFAULT,
       senderS: userId,
-      senderName: req.userName,
-      senderPicture: req.userPicture,
-      initialText: req.initialText,
+      senderName: optionalText(req.userName),
+      senderPicture: optionalText(req.userPicture),
+      initialText: optionalText(req.initialText),
     };
     this.push('MessagesThreadPage', { sender });
   }

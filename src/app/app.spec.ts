@@ -4,12 +4,8 @@ import { AlertController, MenuController, Platform, ToastController } from '@ion
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { provideDataProviderTesting } from '../testing/data-provider-testing';
-import {
-  FakeAppExit,
-  FakeShareIntents,
-  FakeSystemUi,
-  provideAppShellTesting,
-} from '../testing/fake-app-shell';
+import { FakeAppExit, FakeShareIntents, FakeSystemUi } from '../testing/fake-app-shell';
+import { provideFakePlatform } from '../testing/fake-platform';
 import { FakeOverlays } from '../testing/fake-overlays';
 import { FakeStorage } from '../testing/fake-storage';
 import { AppRootComponent, chooseAppLanguage, isProductSite } from './app';
@@ -17,7 +13,7 @@ import { Constants } from './core/constants';
 import { DataProvider } from './core/data-provider';
 import { translateHolder } from './core/translate-holder';
 import { UiUtils } from './core/ui-utils';
-import { FakeNav } from './nav/fake-nav';
+import { FakeNav } from '../testing/fake-nav';
 import { AppUrlSource, Linker } from './nav/linker';
 import { NavHost, NavService } from './nav/nav.service';
 import { buildPageTable, KNOWN_PAGES, PAGE_TABLE, PageLoader } from './nav/page-table';
@@ -134,7 +130,7 @@ describe('AppRootComponent start-up', () => {
     TestBed.configureTestingModule({
       providers: [
         ...provideDataProviderTesting(),
-        ...provideAppShellTesting(),
+        ...provideFakePlatform(),
         { provide: PAGE_TABLE, useValue: buildPageTable(KNOWN_PAGES, LOADERS) },
         { provide: NavService, useClass: TestNavService },
         { provide: Platform, useValue: platform },

@@ -1,12 +1,4 @@
-import {
-  Component,
-  inject,
-  NgZone,
-  OnInit,
-  Type,
-  ViewChild,
-  ViewEncapsulation,
-} from '@angular/core';
+import { Component, inject, NgZone, OnInit, Type, ViewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -124,12 +116,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
       }
     </ion-app>
   `,
-  // Not scoped: notices are drawn by the overlay layer outside this view.
-  encapsulation: ViewEncapsulation.None,
   styles: `
-    .notice-alert .alert-message {
-      white-space: pre-line;
-    }
     .eula-banner {
       position: fixed;
       left: 0;

@@ -69,19 +69,3 @@ export class FakeAppExit extends AppExit {
     this.exits++;
   }
 }
-
-/** The app root's phone hand-offs as fakes; specs reach each by its own class. */
-export function provideAppShellTesting() {
-  return [
-    FakeShareSheet,
-    FakeSystemBrowser,
-    FakeShareIntents,
-    FakeSystemUi,
-    FakeAppExit,
-    { provide: ShareSheet, useExisting: FakeShareSheet },
-    { provide: SystemBrowser, useExisting: FakeSystemBrowser },
-    { provide: ShareIntents, useExisting: FakeShareIntents },
-    { provide: SystemUi, useExisting: FakeSystemUi },
-    { provide: AppExit, useExisting: FakeAppExit },
-  ];
-}

@@ -23,7 +23,8 @@ export class FakeBackend {
     this.controller.verify();
   }
 
-  /** The JSON body that was sent, parsed. */
+  /** The JSON body that was sent, parsed; specs read its fields as freely as the service does. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   static jsonBody(request: TestRequest): any {
     const body = request.request.body;
     return typeof body === 'string' ? JSON.parse(body) : body;

@@ -5,6 +5,8 @@ export class FakeOverlay {
   private closed!: () => void;
   private readonly didDismiss = new Promise<void>((resolve) => (this.closed = resolve));
 
+  // Specs read the options as freely as the overlay library does.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   constructor(readonly options: Record<string, any>) {}
 
   async present(): Promise<void> {
@@ -32,6 +34,7 @@ export class FakeOverlay {
 export class FakeOverlays {
   readonly made: FakeOverlay[] = [];
 
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   async create(options: Record<string, any> = {}): Promise<FakeOverlay> {
     const overlay = new FakeOverlay(options);
     this.made.push(overlay);

@@ -3,12 +3,16 @@ import { provideDataProviderTesting } from '../../testing/data-provider-testing'
 import { FakeAnalytics } from '../../testing/fake-analytics';
 import { FakeAudio } from '../../testing/fake-audio';
 import { FakeBackend } from '../../testing/fake-backend';
+import { FakeGeolocation } from '../../testing/fake-geolocation';
 import { FakeSocialLogin } from '../../testing/fake-social-login';
 import { FakeStorage } from '../../testing/fake-storage';
 import { Constants } from './constants';
 import { DataProvider } from './data-provider';
+import { Lifecycle } from './lifecycle/lifecycle';
 import { FirebaseProvider } from './notifications/firebase-provider';
 import { translateHolder } from './translate-holder';
+import { TypeCodes } from './type-codes';
+import { Session } from './session/session';
 import { User } from './session/user';
 import { Utils } from './utils';
 
@@ -88,10 +92,9 @@ describe('DataProvider', () => {
   }
 
   describe('start-up', () => {
-    it('makes no request and reads nothing before init, and gives the push helper its back reference', () => {
+    it('makes no request and reads nothing before init', () => {
       create();
       expect(storage.reads).toEqual([]);
-      expect(firebase.dataProvider).toBe(dp);
       backend.verify();
     });
 
@@ -105,7 +108,9 @@ describe('DataProvider', () => {
         steps.push('tracker');
         return Promise.resolve();
       });
-      vi.spyOn(dp, 'lazyInit').mockImplementation(() => void steps.push('lazyInit'));
+      vi.spyOn(TestBed.inject(Lifecycle), 'lazyInit').mockImplementation(
+        () => void steps.push('lazyInit'),
+      );
       vi.spyOn(audio, 'preloadSimple').mockImplementation((id) => {
         steps.push(`sound:${id}`);
         return Promise.resolve();
@@ -190,6 +195,34 @@ describe('DataProvider', () => {
       dp.playMotoSuccess();
       dp.playMotoError();
       expect(audio.played).toEqual([]);
+    });
+  });
+
+  describe('shared services', () => {
+    it.each([
+      ['storage', FakeStorage],
+      ['ga', FakeAnalytics],
+      ['nativeAudio', FakeAudio],
+      ['fb', FakeSocialLogin],
+      ['geolocation', FakeGeolocation],
+    ] as const)('hands out %s as the platform service itself', (field, fake) => {
+      create();
+      expect(dp[field]).toBe(TestBed.inject<object>(fake));
+    });
+
+    it('reads and writes the state that screens set through the services that keep it', async () => {
+      create();
+      const session = TestBed.inject(Session);
+      dp.lang = 'pt';
+      dp.langISO = 'pt-BR';
+      dp.hintLikeDoubleTap = 4;
+      dp.disableSounds = true;
+      expect([session.lang, session.langISO]).toEqual(['pt', 'pt-BR']);
+      expect(dp.hintLikeDoubleTap).toBe(4);
+      dp.playMotoSuccess();
+      expect(audio.played).toEqual([]);
+      session.setLanguage('es-ES');
+      expect([dp.lang, dp.langISO]).toEqual(['es', 'es-ES']);
     });
   });
 
@@ -321,6 +354,58 @@ describe('DataProvider', () => {
     });
   });
 
+  describe('after sign-in', () => {
+    it('starts the conversation and notification loads for the new user', async () => {
+      create();
+      await dp.init();
+      await settle();
+      dp.login(
+        new User(),
+        () => undefined,
+        () => undefined,
+      );
+      FakeBackend.replyJson(backend.expectPost(Constants.URL_LOGINUSER), loginReply());
+      await settle();
+      for (const address of [Constants.URL_MESSAGES_GET, Constants.URL_LAST_NOTIFICATIONS_FETCH]) {
+        expect(FakeBackend.jsonBody(backend.expectPost(address)).userT).toBe('tok-new');
+      }
+    });
+
+    it("takes the picture of the first bike, over the reply's own, and tells it", async () => {
+      create();
+      await dp.init();
+      const told: string[] = [];
+      dp.userSubject.subscribe((what) => told.push(what));
+      dp.notificationHelper.notificationsSubject.subscribe((what) => told.push(`notes:${what}`));
+      dp.login(
+        new User(),
+        () => undefined,
+        () => undefined,
+      );
+      const bike = { id: 'm1', picture: 'bike.jpg', pictureURL: 'https://pics.test/bike.jpg' };
+      FakeBackend.replyJson(
+        backend.expectPost(Constants.URL_LOGINUSER),
+        loginReply({ picture: 'https://pics.test/old.jpg', myBikes: [bike] }),
+      );
+      expect(dp.userCached.picture).toBe('https://pics.test/bike.jpg');
+      expect(told).toEqual(['picture', 'notes:picture', 'user']);
+    });
+
+    it("gives the tracker the new user's id", async () => {
+      create();
+      await dp.init();
+      await settle();
+      expect(analytics.userIds).toEqual([]);
+      dp.login(
+        new User(),
+        () => undefined,
+        () => undefined,
+      );
+      FakeBackend.replyJson(backend.expectPost(Constants.URL_LOGINUSER), loginReply());
+      expect(analytics.userIds).toEqual(['u42']);
+    });
+  });
+
   describe('register', () => {
     it.each([
       [{ status: 1, message: 'Created' }, 'ok', 'Created'],
@@ -394,6 +479,49 @@ describe('DataProvider', () => {
       backend.expectNone(Constants.URL_USER_SAVE);
       expect(done).not.toHaveBeenCalled();
       expect(storage.writes).not.toContain('user');
+    });
+  });
+
+  describe('a failed transfer', () => {
+    const failures: [string, (r: Parameters<typeof FakeBackend.failNetwork>[0]) => void][] = [
+      ['no network', (r) => FakeBackend.failNetwork(r)],
+      ['an error status', (r) => FakeBackend.replyStatus(r, 500)],
+      ['a body that is not JSON', (r) => FakeBackend.replyText(r, '<html>')],
+    ];
+
+    beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
+
+    it.each(failures)(
+      'on %s runs the failure callback of post, follow and save',
+      async (_n, fail) => {
+        await signIn();
+        const seen: string[] = [];
+        const track = (name: string) => [() => seen.push(`${name}:reply`), () => seen.push(name)];
+
+        const [postReply, postFail] = track('post');
+        dp.post('https://service.test/v2/x', {}, postReply, postFail);
+        fail(backend.expectPost('https://service.test/v2/x'));
+
+        const [followReply, followFail] = track('follow');
+        dp.follow({ type: TypeCodes.MOTO, id: 'm9', name: 'Nine' }, followReply, followFail);
+        fail(backend.expectPost(Constants.URL_USERFOLLOW_MOTO_SAVE));
+
+        const [saveDone, saveFail] = track('save');
+        dp.save(true, saveDone, saveFail);
+        fail(backend.expectPost(Constants.URL_USER_SAVE));
+
+        expect(seen).toEqual(['post', 'follow', 'save']);
+      },
+    );
+
+    it.each(failures)('on %s calls back nothing of the two data forms', async (_n, fail) => {
+      await signIn();
+      const called = vi.fn();
+      dp.postDataStringify('https://service.test/v2/y', {}, called, called);
+      fail(backend.expectPost('https://service.test/v2/y'));
+      dp.postData('https://service.test/v2/z', { data: {} }, called);
+      fail(backend.expectPost('https://service.test/v2/z'));
+      expect(called).not.toHaveBeenCalled();
     });
   });
 

@@ -36,6 +36,23 @@ export interface AppSettings {
   videoHosts: { youtubeWeb: string; youtubeShort: string; youtubeImage: string };
   /** Short-link host of the messaging service; links to it stay plain text in posts. */
   messagingShortLinkHost: string;
+  /** Address prefixes of the web share services of the browser build; the shared text follows. */
+  webShareLinks: WebShareLinks;
+}
+
+/** The web share services of the browser build, by their key in the settings. */
+export interface WebShareLinks {
+  email: string;
+  facebook: string;
+  twitter: string;
+  googlePlus: string;
+  vk: string;
+  digg: string;
+  buffer: string;
+  linkedIn: string;
+  reddit: string;
+  stumbleUpon: string;
+  tumblr: string;
 }
 
 export const DEFAULT_SETTINGS: AppSettings = {
@@ -56,6 +73,19 @@ export const DEFAULT_SETTINGS: AppSettings = {
   changePwdSalt: '',
   videoHosts: { youtubeWeb: '', youtubeShort: '', youtubeImage: '' },
   messagingShortLinkHost: '',
+  webShareLinks: {
+    email: '',
+    facebook: '',
+    twitter: '',
+    googlePlus: '',
+    vk: '',
+    digg: '',
+    buffer: '',
+    linkedIn: '',
+    reddit: '',
+    stumbleUpon: '',
+    tumblr: '',
+  },
 };
 
 /** The one settings record of the run; filled by `applySettings`. */

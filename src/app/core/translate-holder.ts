@@ -1,6 +1,6 @@
 /** The slice of the translation service that static helpers use. */
 export interface Translator {
-  instant(key: string | string[], params?: object): string | any;
+  instant(key: string | string[], params?: object): unknown;
 }
 
 /**

@@ -296,6 +296,25 @@ describe('UiUtils web share services', () => {
     for (const share of UiUtils.shares.slice(1)) expect(share.link).toMatch(/^https:\/\/[^?]+\?/);
   });
 
+  describe('addresses from the settings', () => {
+    let saved: typeof settings.webShareLinks;
+    beforeEach(() => (saved = { ...settings.webShareLinks }));
+    afterEach(() => (settings.webShareLinks = saved));
+
+    it('builds the share address from the service prefix of the settings', () => {
+      settings.webShareLinks.twitter = 'https://share.test/tweet?t=';
+      const twitter = UiUtils.shares.find((s) => s.name === 'Twitter')!;
+      expect(UiUtils.getShareLink(twitter, 'a b')).toBe('https://share.test/tweet?t=a%20b');
+    });
+
+    it('leaves out a service whose prefix is not set', () => {
+      settings.webShareLinks.stumbleUpon = '';
+      const names = UiUtils.shares.map((s) => s.name);
+      expect(names).not.toContain('StumbleUpon');
+      expect(names).toHaveLength(10);
+    });
+  });
+
   it('encodes the shared text as one address component', () => {
     const share = { name: 'Test', link: 'https://share.example/?u=' };
     const text = 'https://www.zentavo.test/p/12?a=1&b=2#top';

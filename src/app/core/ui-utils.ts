@@ -1,5 +1,6 @@
 import type { AlertOptions } from '@ionic/angular';
-import { settings } from './settings';
+import { anyText } from './record-read';
+import { settings, type WebShareLinks } from './settings';
 import { Utils } from './utils';
 
 /** An interface language the app is translated into. */
@@ -69,6 +70,21 @@ const DATE_TEXT: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'numeric
 
 const DEFAULT_LOCALE = 'en';
 
+/** The web share services by their label and the key of their address prefix in the settings. */
+const WEB_SHARES: readonly { name: string; key: keyof WebShareLinks }[] = [
+  { name: 'Email', key: 'email' },
+  { name: 'Facebook', key: 'facebook' },
+  { name: 'Twitter', key: 'twitter' },
+  { name: 'Google+', key: 'googlePlus' },
+  { name: 'VK', key: 'vk' },
+  { name: 'Digg', key: 'digg' },
+  { name: 'Buffer', key: 'buffer' },
+  { name: 'LinkedIn', key: 'linkedIn' },
+  { name: 'Reddit', key: 'reddit' },
+  { name: 'StumbleUpon', key: 'stumbleUpon' },
+  { name: 'Tumblr', key: 'tumblr' },
+];
+
 /**
  * Static display helpers: time texts, short place names, the delete confirmation, links in user
  * texts, the full-screen picture, the interface language and the web share services.
@@ -84,20 +100,17 @@ export class UiUtils {
     { code: 'es', name: 'Español' },
   ];
 
-  /** The share services of the browser build's share dialog; the encoded text follows `link`. */
-  static readonly shares: readonly WebShare[] = [
-    { name: 'Email', link: 'mailto:?subject=Zentavo&body=' },
-    { name: 'Facebook', link: 'https://www.facebook.com/sharer/sharer.php?u=' },
-    { name: 'Twitter', link: 'https://twitter.com/intent/tweet?text=' },
-    { name: 'Google+', link: 'https://plus.google.com/share?url=' },
-    { name: 'VK', link: 'https://vk.com/share.php?url=' },
-    { name: 'Digg', link: 'https://digg.com/submit?url=' },
-    { name: 'Buffer', link: 'https://buffer.com/add?url=' },
-    { name: 'LinkedIn', link: 'https://www.linkedin.com/shareArticle?mini=true&url=' },
-    { name: 'Reddit', link: 'https://www.reddit.com/submit?url=' },
-    { name: 'StumbleUpon', link: 'https://www.stumbleupon.com/submit?url=' },
-    { name: 'Tumblr', link: 'https://www.tumblr.com/share/link?url=' },
-  ];
+  /**
+   * The share services of the browser build's share dialog, in dialog order; the encoded text
+   * follows `link`, the service's address prefix of the settings. A service without one is left
+   * out.
+   */
+  static get shares(): readonly WebShare[] {
+    const links = settings.webShareLinks;
+    return WEB_SHARES.map(({ name, key }) => ({ name, link: links[key] })).filter(
+      (share) => typeof share.link === 'string' && share.link !== '',
+    );
+  }
 
   private static locale = DEFAULT_LOCALE;
   private static formats = new Map<string, Intl.DateTimeFormat>();
@@ -110,7 +123,7 @@ export class UiUtils {
    * accept as a locale leaves "en", so that no time text can fail later.
    */
   static setLocale(lang: unknown): void {
-    const tag = UiUtils.text(lang).trim().replace(/_/g, '-');
+    const tag = anyText(lang).trim().replace(/_/g, '-');
     let locale = DEFAULT_LOCALE;
     if (tag !== '') {
       try {
@@ -165,7 +178,7 @@ export class UiUtils {
   static getDateTimeFormatted(ms: unknown, pattern: unknown): string {
     const time = UiUtils.toTime(ms);
     if (time === null) return '';
-    const name = UiUtils.text(pattern);
+    const name = anyText(pattern);
     const known = Object.prototype.hasOwnProperty.call(PATTERNS, name);
     const options = known ? PATTERNS[name] : { ...DATE_TEXT, ...TIME_TEXT };
     return UiUtils.format(known ? `pattern ${name}` : 'pattern', options).format(time);
@@ -194,7 +207,7 @@ export class UiUtils {
 
   /** A place text of more than two comma-separated parts shortened to its first two. */
   static getDestinationShort(text: unknown): string {
-    const value = UiUtils.text(text);
+    const value = anyText(text);
     const parts = value.split(',');
     if (parts.length <= 2) return value;
     return `${parts[0].trim()}, ${parts[1].trim()}`;
@@ -225,7 +238,7 @@ export class UiUtils {
 
   /** Opens a picture (an address or a data address) in the full-screen zoom page. */
   static openImageFullScreen(navigation: PageNavigator, picture: unknown): unknown {
-    return navigation.push('ImageFullScreenZoomPage', { picture: UiUtils.text(picture) });
+    return navigation.push('ImageFullScreenZoomPage', { picture: anyText(picture) });
   }
 
   // ---- Texts ----
@@ -237,7 +250,7 @@ export class UiUtils {
    * messaging service's short-link host (a setting) stay plain.
    */
   static prepareText(text: unknown, maxChars: unknown = 0): string {
-    let value = UiUtils.text(text);
+    let value = anyText(text);
     const max = Math.trunc(Number(maxChars));
     if (Number.isFinite(max) && max > 0) value = value.slice(0, max);
     let html = '';
@@ -256,7 +269,7 @@ export class UiUtils {
 
   /** Text escaped for placing into markup, as element content or a quoted attribute. */
   static escapeHtml(text: unknown): string {
-    return UiUtils.text(text)
+    return anyText(text)
       .replace(/&/g, '&amp;')
       .replace(/</g, '&lt;')
       .replace(/>/g, '&gt;')
@@ -271,7 +284,7 @@ export class UiUtils {
    * app has that language, else fallback ("pt-BR" gives fallback, "IT" gives "it").
    */
   static getSuitableAppLanguage(localeText: unknown, fallback: string): string {
-    const code = UiUtils.text(localeText).slice(0, 2).toLowerCase();
+    const code = anyText(localeText).slice(0, 2).toLowerCase();
     return UiUtils.availableAppLanguages.some((l) => l.code === code) ? code : fallback;
   }
 
@@ -280,7 +293,7 @@ export class UiUtils {
    * so that its "&", "#" or "?" cannot cut it short or add parameters to the service's page.
    */
   static getShareLink(share: WebShare, text: unknown): string {
-    return UiUtils.text(share?.link) + UiUtils.encodeComponent(UiUtils.text(text));
+    return anyText(share?.link) + UiUtils.encodeComponent(anyText(text));
   }
 
   // ---- Internals ----
@@ -331,17 +344,6 @@ export class UiUtils {
           '\uFFFD',
         ),
       );
-    }
-  }
-
-  /** Any value as text; null and undefined are empty. */
-  private static text(value: unknown): string {
-    if (typeof value === 'string') return value;
-    if (value === null || value === undefined) return '';
-    try {
-      return String(value);
-    } catch {
-      return '';
     }
   }
 }

@@ -191,6 +191,11 @@ describe('Utils dates', () => {
     expect(Utils.completeDateTimeStringISO('2023-07-14T16:05:00Z')).toBe(expected);
   });
 
+  it("names the same instant as the device's own clock reading, in the zone the specs run in", () => {
+    const completed = Utils.completeDateTimeStringISO('2023-07-14T16:05:00');
+    expect(Date.parse(completed)).toBe(new Date(2023, 6, 14, 16, 5, 0).getTime());
+  });
+
   it.each([
     ['2023-07-14T09:00:00.000Z', '2023-07-14T09:00:00.000+02:00'],
     ['2023-07-14T09:00:00', '2023-07-14T09:00:00+02:00'],

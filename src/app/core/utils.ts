@@ -1,3 +1,4 @@
+import { anyText, readNumber } from './record-read';
 import { settings } from './settings';
 import { translateHolder } from './translate-holder';
 
@@ -20,14 +21,14 @@ export class Utils {
    */
   static getString(key: string, ...args: unknown[]): string {
     const value = Utils.lookup(key);
-    const text = typeof value === 'string' && value !== '' ? value : Utils.text(key);
+    const text = typeof value === 'string' && value !== '' ? value : anyText(key);
     return args.length ? Utils.sprintf(text, ...args) : text;
   }
 
   /** A translation entry that holds a list of texts ("moto_properties"); empty when it is none. */
   static getStringList(key: string): string[] {
     const value = Utils.lookup(key);
-    return Array.isArray(value) ? value.map((v) => Utils.text(v)) : [];
+    return Array.isArray(value) ? value.map((v) => anyText(v)) : [];
   }
 
   /**
@@ -37,9 +38,9 @@ export class Utils {
    */
   static sprintf(text: string, ...args: unknown[]): string {
     let next = 0;
-    return Utils.text(text).replace(/%[sd]/g, (mark) => {
+    return anyText(text).replace(/%[sd]/g, (mark) => {
       const arg = args[next++];
-      return mark === '%d' ? String(Math.trunc(Utils.toNumber(arg))) : Utils.text(arg);
+      return mark === '%d' ? String(Math.trunc(readNumber(arg, 0))) : anyText(arg);
     });
   }
 
@@ -47,20 +48,20 @@ export class Utils {
 
   /** The packaged app: no web address, or a web address on "localhost". */
   static isApp(url: string = Utils.pageAddress()): boolean {
-    const address = Utils.text(url);
+    const address = anyText(url);
     return !WEB_ADDRESS.test(address) || /^https?:\/\/localhost/i.test(address);
   }
 
   /** Served as a web page from a host other than the local one: the service is reached via "api/". */
   static needCORS(url: string = Utils.pageAddress()): boolean {
-    const address = Utils.text(url);
+    const address = anyText(url);
     return WEB_ADDRESS.test(address) && !address.includes('localhost');
   }
 
   /** Served from the product's own web site. False while the web domain is not configured. */
   static isZentavoCom(url: string = Utils.pageAddress()): boolean {
-    const address = Utils.text(url);
-    const domain = Utils.text(settings.webDomain);
+    const address = anyText(url);
+    const domain = anyText(settings.webDomain);
     return domain !== '' && WEB_ADDRESS.test(address) && address.includes(domain);
   }
 
@@ -85,8 +86,8 @@ export class Utils {
 
   /** A whole number from min to max, both included, all equally likely. */
   static getRandomInt(min: unknown, max: unknown): number {
-    const a = Utils.toNumber(min);
-    const b = Utils.toNumber(max);
+    const a = readNumber(min, 0);
+    const b = readNumber(max, 0);
     const lo = Math.ceil(Math.min(a, b));
     const hi = Math.floor(Math.max(a, b));
     if (hi < lo) return Math.round(a);
@@ -100,7 +101,7 @@ export class Utils {
    * so no character of the time is lost.
    */
   static completeDateTimeStringISO(text: string): string {
-    const value = Utils.text(text);
+    const value = anyText(text);
     if (value === '' || /[+-]\d{2}:\d{2}$/.test(value)) return value;
     const base = /z$/i.test(value) ? value.slice(0, -1) : value;
     return base + Utils.utcOffset();
@@ -113,9 +114,8 @@ export class Utils {
     seconds: unknown,
     ref: unknown,
   ): number {
-    const dd =
-      Utils.toNumber(degrees) + Utils.toNumber(minutes) / 60 + Utils.toNumber(seconds) / 3600;
-    const direction = Utils.text(ref).toUpperCase();
+    const dd = readNumber(degrees, 0) + readNumber(minutes, 0) / 60 + readNumber(seconds, 0) / 3600;
+    const direction = anyText(ref).toUpperCase();
     return (direction === 'S' || direction === 'W') && dd !== 0 ? -dd : dd;
   }
 
@@ -143,9 +143,7 @@ export class Utils {
     // the id (ids may begin with "v"). "&v=" finds the id when other parameters come first.
     const markers = ['v\\/', '\\/u\\/\\w\\/', 'embed\\/', 'watch\\?\\??v?=?', '&v='];
     if (short) markers.unshift(Utils.escape(short) + '\\/');
-    const match = new RegExp(`^[\\s\\S]*(?:${markers.join('|')})([^#&?]*)`).exec(
-      Utils.text(address),
-    );
+    const match = new RegExp(`^[\\s\\S]*(?:${markers.join('|')})([^#&?]*)`).exec(anyText(address));
     const id = match?.[1] ?? '';
     return id.length >= 11 ? id : false;
   }
@@ -171,7 +169,7 @@ export class Utils {
     const link = new RegExp(
       `^(?:https?:\\/\\/)?(?:m\\.|www\\.)?(?:${hosts.join('|')})([A-Za-z0-9_-]{11})\\S*$`,
     );
-    const match = link.exec(Utils.text(address));
+    const match = link.exec(anyText(address));
     return match ? `https://${youtubeShort}/${match[1]}` : '';
   }
 
@@ -201,7 +199,7 @@ export class Utils {
   }
 
   private static isLocalNetwork(url: string): boolean {
-    const address = Utils.text(url);
+    const address = anyText(url);
     return WEB_ADDRESS.test(address) && address.includes(LOCAL_NETWORK);
   }
 
@@ -212,9 +210,9 @@ export class Utils {
   private static hosts(): { youtubeWeb: string; youtubeShort: string; youtubeImage: string } {
     const raw = (settings.videoHosts ?? {}) as Partial<Record<string, unknown>>;
     return {
-      youtubeWeb: Utils.text(raw['youtubeWeb']),
-      youtubeShort: Utils.text(raw['youtubeShort']),
-      youtubeImage: Utils.text(raw['youtubeImage']),
+      youtubeWeb: anyText(raw['youtubeWeb']),
+      youtubeShort: anyText(raw['youtubeShort']),
+      youtubeImage: anyText(raw['youtubeImage']),
     };
   }
 
@@ -228,22 +226,5 @@ export class Utils {
 
   private static escape(text: string): string {
     return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-  }
-
-  /** Any value as text; null and undefined are empty. */
-  private static text(value: unknown): string {
-    if (typeof value === 'string') return value;
-    if (value === null || value === undefined) return '';
-    try {
-      return String(value);
-    } catch {
-      return '';
-    }
-  }
-
-  /** A number, or a text holding one; anything else is 0. */
-  private static toNumber(value: unknown): number {
-    const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-    return Number.isFinite(n) ? n : 0;
   }
 }

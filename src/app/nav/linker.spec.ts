@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeNav } from './fake-nav';
+import { FakeNav } from '../../testing/fake-nav';
 import { AddressMatch, AppUrlSource, Linker, parseAddress } from './linker';
 import { NavService } from './nav.service';
 import { buildPageTable, KNOWN_PAGES, PAGE_TABLE, PageLoader } from './page-table';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DummyRootPage } from '../pages/dummy-root/dummy-root.page';
-import { FakeNav } from './fake-nav';
+import { FakeNav } from '../../testing/fake-nav';
 import { NavService } from './nav.service';
 import { buildPageTable, KNOWN_PAGES, PAGE_LOADERS, PAGE_TABLE, PageLoader } from './page-table';
 

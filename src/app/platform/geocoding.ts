@@ -1,6 +1,7 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { timeout } from 'rxjs';
+import { isRecord, readText } from '../core/record-read';
 import { settings } from '../core/settings';
 
 /** One place found by name: its full display text, and the search service's own record of it. */
@@ -38,21 +39,11 @@ export abstract class Geocoding {
   abstract reverse(lat: number, lng: number): Promise<ReverseGeoResult[]>;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** The search service's answer (a list of places with `display_name`) as results. */
 export function readSearchReply(reply: unknown): GeoSearchResult[] {
   if (!Array.isArray(reply)) return [];
   return reply.filter(isRecord).map((place) => ({
-    name: text(place['display_name']),
+    name: readText(place['display_name'], ''),
     properties: place,
   }));
 }
@@ -63,7 +54,7 @@ export function readReverseReply(reply: unknown): ReverseGeoResult[] {
   return results.filter(isRecord).map((result) => {
     const components = result['address_components'];
     return {
-      name: text(result['formatted_address']),
+      name: readText(result['formatted_address'], ''),
       properties: Array.isArray(components)
         ? (components.filter(isRecord) as AddressComponent[])
         : [],
@@ -104,14 +95,14 @@ export class WebGeocoding extends Geocoding {
     this.waiting = null;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
-    const wanted = text(query).trim();
+    const wanted = readText(query, '').trim();
     if (wanted === '') {
       // Nothing to look for; this also drops an answer still on its way.
       this.sent += 1;
       return Promise.resolve([]);
     }
     return new Promise((resolve) => {
-      this.waiting = { text: wanted, lang: text(lang), resolve };
+      this.waiting = { text: wanted, lang: readText(lang, ''), resolve };
       const sinceLast = Date.now() - this.lastSentAt;
       const wait = Math.max(WebGeocoding.TYPING_PAUSE_MS, WebGeocoding.MIN_INTERVAL_MS - sinceLast);
       this.timer = setTimeout(() => this.sendWaiting(), wait);

@@ -106,11 +106,11 @@ describe('SideMenuComponent', () => {
       calls.push(['close']);
       return true;
     });
-    const publish = dp.events.publish.bind(dp.events);
-    vi.spyOn(dp.events, 'publish').mockImplementation((topic, ...args) => {
+    const publish = dp.events.publish.bind(dp.events) as (topic: string, ...a: unknown[]) => void;
+    vi.spyOn(dp.events, 'publish').mockImplementation(((topic: string, ...args: unknown[]) => {
       calls.push([topic, ...args]);
       publish(topic, ...args);
-    });
+    }) as DataProvider['events']['publish']);
     vi.spyOn(TestBed.inject(AlertController), 'create').mockImplementation(async (options) => {
       alerts.push(options ?? {});
       return { present: async () => undefined } as never;

@@ -33,7 +33,15 @@ import type { MessageSender } from '../core/messaging/message-sender';
 import { TypeCodes } from '../core/type-codes';
 import type { User } from '../core/session/user';
 import { Utils } from '../core/utils';
+import type { EventMap, Topic } from '../core/event-map';
 import { APP_RATING, EMAIL_COMPOSER } from './menu-phone-services';
+import {
+  isShown,
+  MENU_ENTRIES,
+  type MenuBikeList,
+  type MenuOperation,
+  type MenuVisibility,
+} from './side-menu-entries';
 import { SideMenuSettings } from './side-menu-settings';
 
 /** A bike row of the menu: a `MyBike` or a followed-bike entry. */
@@ -41,28 +49,6 @@ interface BikeRow {
   id: string;
   name: string;
 }
-
-/** The menu's operations that a tappable row runs. */
-export type MenuOperation =
-  | 'goProfile'
-  | 'test1'
-  | 'goSearchAll'
-  | 'goGroups'
-  | 'goGoRideList'
-  | 'goNearestUsers'
-  | 'goMotoFeeds'
-  | 'goMessages'
-  | 'openLogin'
-  | 'logout'
-  | 'goSettings'
-  | 'likeApp'
-  | 'shareApp'
-  | 'goTranslate'
-  | 'goTopViewedMoto'
-  | 'submitMissingMoto'
-  | 'goAppSuggestions'
-  | 'contactSupport'
-  | 'goAbout';
 
 /** The name of the suggestions group as its thread shows it. */
 const APP_SUGGESTIONS_NAME = 'Zentavo App';
@@ -95,6 +81,8 @@ export class SideMenuComponent {
   /** Shows the store badges at the foot. */
   readonly showZavLogoStores = input(false);
 
+  /** The entries between the top picture and the store badges, in order. */
+  readonly entries = MENU_ENTRIES;
   readonly playStoreUrl = SideMenuSettings.PLAY_STORE_URL;
   readonly appStoreUrl = SideMenuSettings.APP_STORE_URL;
 
@@ -137,12 +125,14 @@ export class SideMenuComponent {
       : 'assets/imgs/upload_picture.png';
   }
 
-  myBikes(): BikeRow[] {
-    return this.rows(this.user()?.myBikes);
+  /** Whether an entry of this visibility shows now. */
+  shows(visibility: MenuVisibility): boolean {
+    return isShown(visibility, { logged: this.logged, debugMode: this.debugMode() });
   }
 
-  followedBikes(): BikeRow[] {
-    return this.rows(this.user()?.followsMoto);
+  /** The rows of one of the user's bike lists; none while nobody is signed in. */
+  bikeRows(list: MenuBikeList['list']): BikeRow[] {
+    return this.logged ? this.rows(this.user()?.[list]) : [];
   }
 
   /** A tap on a row: the menu closes first, then the operation runs. */
@@ -291,7 +281,7 @@ export class SideMenuComponent {
     else this.publish('main:openPage', pageName, params);
   }
 
-  private publish(topic: string, ...args: unknown[]): void {
+  private publish<K extends Topic>(topic: K, ...args: EventMap[K]): void {
     this.dataProvider.events.publish(topic, ...args);
   }
 

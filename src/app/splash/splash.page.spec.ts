@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideDataProviderTesting } from '../../testing/data-provider-testing';
 import { DataProvider } from '../core/data-provider';
+import type { Topic } from '../core/event-map';
 import { SplashPage } from './splash.page';
 
 describe('SplashPage', () => {
@@ -10,7 +11,7 @@ describe('SplashPage', () => {
     fixture.detectChanges();
     const events = TestBed.inject(DataProvider).events;
     const logo = () => fixture.nativeElement.querySelector('img') as HTMLImageElement;
-    const publish = (topic: string) => {
+    const publish = (topic: Topic) => {
       events.publish(topic);
       fixture.detectChanges();
     };
@@ -24,7 +25,7 @@ describe('SplashPage', () => {
     expect(fixture.nativeElement.textContent).toContain('Zentavo');
   });
 
-  it.each([
+  it.each<[Topic[], string]>([
     [['splash:fadeOut'], 'imgMain goEnd'],
     [['splash:fadeOut', 'splash:fadeRemove'], 'imgMain'],
     [['splash:fadeRemove'], 'imgMain'],

@@ -4,6 +4,7 @@ import { IonNav, provideIonicAngular } from '@ionic/angular';
 import { Subject } from 'rxjs';
 import { provideDataProviderTesting } from '../../testing/data-provider-testing';
 import { FakeAnalytics } from '../../testing/fake-analytics';
+import { publishUntyped, recordPublishes, type Published } from '../../testing/events-testing';
 import { FakeStorage } from '../../testing/fake-storage';
 import { DataProvider } from '../core/data-provider';
 import { translateHolder } from '../core/translate-holder';
@@ -61,7 +62,7 @@ describe('TabsHomePage', () => {
   let fixture: ComponentFixture<TabsHomePage>;
   let page: TabsHomePage;
   let el: HTMLElement;
-  let published: [string, unknown[]][];
+  let published: Published[];
 
   beforeEach(() => {
     translateHolder.service = { instant: (key) => (key === 'loading' ? 'Loading...' : key) };
@@ -82,12 +83,7 @@ describe('TabsHomePage', () => {
     await dp.init();
     await settle();
     dp.notificationHelper = helper as unknown as DataProvider['notificationHelper'];
-    published = [];
-    const publish = dp.events.publish.bind(dp.events);
-    vi.spyOn(dp.events, 'publish').mockImplementation((topic, ...args) => {
-      published.push([topic, args]);
-      publish(topic, ...args);
-    });
+    published = recordPublishes(dp.events);
     fixture = TestBed.createComponent(TabsHomePage);
     page = fixture.componentInstance;
     el = fixture.nativeElement;
@@ -254,7 +250,7 @@ describe('TabsHomePage', () => {
       fixture.detectChanges();
       expect(selected()).toBe(id);
       expect(topics().slice(1)).toEqual(then);
-      if (then.length) expect(published[2][1]).toEqual(['Loading...']);
+      if (then.length) expect(published[2].slice(1)).toEqual(['Loading...']);
     });
 
     it('has the check-in root in place when it asks it to reload', async () => {
@@ -274,7 +270,7 @@ describe('TabsHomePage', () => {
       ['no payload', storedUser(), undefined],
     ])('ignores %s', async (_case, user, payload) => {
       await mount({ user });
-      dp.events.publish('tabs:change', payload);
+      publishUntyped(dp.events, 'tabs:change', payload);
       fixture.detectChanges();
       expect(selected()).toBe('t0-1');
       expect(topics()).toEqual(['tabs:change']);
@@ -293,7 +289,7 @@ describe('TabsHomePage', () => {
       tap(1);
       wait(100);
       expect(topics()).toEqual(['main:showSnackbar', 'home:reload']);
-      expect(published[0][1]).toEqual(['Loading...']);
+      expect(published[0].slice(1)).toEqual(['Loading...']);
       expect(homeEvents()).toEqual(['homeTabsTapped_t0-1']);
     });
 
@@ -384,6 +380,25 @@ describe('TabsHomePage', () => {
     await nav.push(PageOver, null, { animated: false });
     await nav.pop({ animated: false });
     expect(entered()).toBe(2);
+  });
+
+  it('has the home feed tell its go-ride cards each time the home tab shows', async () => {
+    await mount();
+    const host = TestBed.createComponent(NavHost);
+    host.detectChanges();
+    const nav = host.componentInstance.nav;
+    const shown = () => topics().filter((t) => t === 'pageDidEnter').length;
+
+    await nav.setRoot(TabsHomePage, null, { animated: false });
+    expect(shown()).toBe(1);
+    dp.events.publish('tabs:change', { tab: 3 });
+    expect(shown()).toBe(1);
+    dp.events.publish('tabs:change', { tab: 1 });
+    expect(shown()).toBe(2);
+    await nav.push(PageOver, null, { animated: false });
+    expect(shown()).toBe(2);
+    await nav.pop({ animated: false });
+    expect(shown()).toBe(3);
   });
 
   it('removes only its own handlers when destroyed', async () => {

@@ -7,6 +7,7 @@ import {
   NgZone,
   OnDestroy,
   ViewChild,
+  viewChild,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -25,7 +26,7 @@ import { HomePage } from '../home/home/home.page';
 import { MotoListPage } from '../home/moto-list/moto-list.page';
 import { NotificationsPage } from '../home/notifications/notifications.page';
 import { ProfileTimeLinePage } from '../home/profile-time-line/profile-time-line.page';
-import { TAB_BAR, TabBarControl } from './tab-bar-control';
+import { TAB_BAR, TabBarControl, type TabRoot } from './tab-bar-control';
 
 export const TAB_MENU = 0;
 export const TAB_HOME = 1;
@@ -61,6 +62,17 @@ export function tabId(index: number): string {
   return 't0-' + index;
 }
 
+/** Tells a tab root that its pane starts or stops showing, when it listens. */
+function tell(root: object | undefined, hook: keyof TabRoot): void {
+  const run = root && (root as TabRoot)[hook];
+  if (typeof run !== 'function') return;
+  try {
+    run.call(root);
+  } catch (err) {
+    console.error(`tab root: ${hook} failed`, err);
+  }
+}
+
 function tabIndex(id: unknown): number | null {
   if (typeof id !== 'string' || !id.startsWith('t0-')) return null;
   const index = Number(id.slice(3));
@@ -89,115 +101,8 @@ function tabIndex(id: unknown): number | null {
     MotoListPage,
   ],
   providers: [{ provide: TAB_BAR, useExisting: TabsHomePage }],
-  template: `
-    <!-- Both bars begin alike: menu, home, check-ins, deals. -->
-    <ng-template #firstButtons>
-      <ion-tab-button tab="t0-0"><ion-icon name="menu"></ion-icon></ion-tab-button>
-      <ion-tab-button tab="t0-1"><ion-icon name="home"></ion-icon></ion-tab-button>
-      <ion-tab-button tab="t0-2">
-        <ion-icon name="pin"></ion-icon>
-        @if (checkInUnread) {
-          <ion-badge color="danger">{{ checkInUnread }}</ion-badge>
-        }
-      </ion-tab-button>
-      <ion-tab-button tab="t0-3"><ion-icon name="basket"></ion-icon></ion-tab-button>
-    </ng-template>
-    <ng-template #firstPanes>
-      <div class="tab-pane" data-tab="t0-1" [class.tab-hidden]="shownTab !== 1">
-        @if (opened[1]) {
-          <page-home />
-        }
-      </div>
-      <div class="tab-pane" data-tab="t0-2" [class.tab-hidden]="shownTab !== 2">
-        @if (opened[2]) {
-          <page-check-in-home />
-        }
-      </div>
-      <div class="tab-pane" data-tab="t0-3" [class.tab-hidden]="shownTab !== 3">
-        @if (opened[3]) {
-          <page-deals />
-        }
-      </div>
-    </ng-template>
-    <!-- One bar or the other, each built afresh when the sign-in state changes. -->
-    @if (logged) {
-      <ion-tab-bar
-        [selectedTab]="tabId(shownTab)"
-        (ionTabButtonClick)="onTabButton($event)"
-        (click)="onBarTap($event)"
-        (keyup.enter)="onBarTap($event)"
-        (keyup.space)="onBarTap($event)"
-      >
-        <ng-container [ngTemplateOutlet]="firstButtons" />
-        <ion-tab-button tab="t0-4"><ion-icon name="person"></ion-icon></ion-tab-button>
-        <ion-tab-button tab="t0-5">
-          <ion-icon name="notifications"></ion-icon>
-          @if (notificationsUnread) {
-            <ion-badge #notificationsBadge color="danger">{{ notificationsUnread }}</ion-badge>
-          }
-        </ion-tab-button>
-      </ion-tab-bar>
-      <div class="tab-panes">
-        <ng-container [ngTemplateOutlet]="firstPanes" />
-        <div class="tab-pane" data-tab="t0-4" [class.tab-hidden]="shownTab !== 4">
-          @if (opened[4]) {
-            <page-profile-time-line />
-          }
-        </div>
-        <div class="tab-pane" data-tab="t0-5" [class.tab-hidden]="shownTab !== 5">
-          @if (opened[5]) {
-            <page-notifications />
-          }
-        </div>
-      </div>
-    } @else {
-      <ion-tab-bar [selectedTab]="tabId(shownTab)" (ionTabButtonClick)="onTabButton($event)">
-        <ng-container [ngTemplateOutlet]="firstButtons" />
-        <ion-tab-button tab="t0-4"><ion-icon name="bicycle"></ion-icon></ion-tab-button>
-      </ion-tab-bar>
-      <div class="tab-panes">
-        <ng-container [ngTemplateOutlet]="firstPanes" />
-        <div class="tab-pane" data-tab="t0-4" [class.tab-hidden]="shownTab !== 4">
-          @if (opened[4]) {
-            <page-moto-list />
-          }
-        </div>
-      </div>
-    }
-  `,
-  styles: `
-    :host {
-      display: flex;
-      flex-direction: column;
-      position: absolute;
-      inset: 0;
-    }
-    .tab-panes {
-      position: relative;
-      flex: 1;
-      contain: strict;
-    }
-    .tab-pane {
-      position: absolute;
-      inset: 0;
-      display: flex;
-      flex-direction: column;
-    }
-    .tab-pane.tab-hidden {
-      display: none;
-    }
-    ion-badge.badge-pop {
-      animation: badge-pop 1.5s ease;
-    }
-    @keyframes badge-pop {
-      from {
-        transform: scale(3.6);
-      }
-      to {
-        transform: scale(1);
-      }
-    }
-  `,
+  templateUrl: './tabs-home.page.html',
+  styleUrl: './tabs-home.page.scss',
 })
 export class TabsHomePage implements DoCheck, OnDestroy, TabBarControl {
   readonly dataProvider = inject(DataProvider);
@@ -225,9 +130,25 @@ export class TabsHomePage implements DoCheck, OnDestroy, TabBarControl {
   @ViewChild('notificationsBadge', { read: ElementRef })
   private notificationsBadge?: ElementRef<HTMLElement>;
 
+  // The tab roots, once made; the fourth is the timeline or the top bikes, by bar.
+  private readonly tab1 = viewChild<object>('tab1');
+  private readonly tab2 = viewChild<object>('tab2');
+  private readonly tab3 = viewChild<object>('tab3');
+  private readonly tab4 = viewChild<object>('tab4');
+  private readonly tab5 = viewChild<object>('tab5');
+  /** The tab roots by index. */
+  private readonly roots = [undefined, this.tab1, this.tab2, this.tab3, this.tab4, this.tab5];
+  /** The tab bar is the page on top of the root stack. */
+  private pageShown = false;
+  /** The root last told that its pane shows, until it is told that it stops. */
+  private shownRoot: object | undefined;
+  private destroyed = false;
+
   /** The tab shown now; the menu tab is never shown. */
   shownTab = TAB_HOME;
   readonly tabId = tabId;
+  /** A translated text: the names of the icon tabs for screen readers. */
+  readonly text = (key: string): string => Utils.getString(key);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private badgeAnimationPending = false;
   private readonly unsubscribeTabsChange: () => void;
@@ -250,6 +171,9 @@ export class TabsHomePage implements DoCheck, OnDestroy, TabBarControl {
     const logged = this.dataProvider.userCached.logged;
     if (logged === this.logged) return;
     this.logged = logged;
+    // The roots of the old bar go with it; the new bar's home root is told once it exists.
+    this.leaveShownRoot();
+    queueMicrotask(() => this.zone.run(() => this.syncShownRoot()));
     this.clearTimers();
     this.opened = this.freshOpened();
     this.shownTab = TAB_HOME;
@@ -259,6 +183,7 @@ export class TabsHomePage implements DoCheck, OnDestroy, TabBarControl {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.unsubscribeTabsChange();
     this.notificationsSubscription?.unsubscribe();
     this.clearTimers();
@@ -268,6 +193,14 @@ export class TabsHomePage implements DoCheck, OnDestroy, TabBarControl {
   ionViewDidEnter(): void {
     this.computeBadges();
     this.dataProvider.events.publish('home:ionViewDidEnter');
+    this.pageShown = true;
+    this.syncShownRoot();
+  }
+
+  /** A page is pushed over this one, or another root replaces it. */
+  ionViewWillLeave(): void {
+    this.pageShown = false;
+    this.syncShownRoot();
   }
 
   /** Shows the tab at `index` of the bar that is showing; the menu index opens the side menu. */
@@ -312,6 +245,7 @@ export class TabsHomePage implements DoCheck, OnDestroy, TabBarControl {
     if (index === null || index === this.shownTab) return;
     this.shownTab = index;
     this.opened[index] = true;
+    this.syncShownRoot();
     if (!this.logged) return;
     this.lastTabSelected = index;
     this.lastTabTapped = null;
@@ -379,6 +313,33 @@ export class TabsHomePage implements DoCheck, OnDestroy, TabBarControl {
         this.dataProvider.showSnackbar(Utils.getString('loading'));
       }
     });
+  }
+
+  /**
+   * Tells the roots what changed: the one whose pane stops showing first, then the one whose pane
+   * shows now (the selected tab's, while this page is on top). A root made by this selection is
+   * made first, so it hears of its first show.
+   */
+  private syncShownRoot(): void {
+    if (this.destroyed) return;
+    const index = this.pageShown ? this.shownTab : null;
+    let root = index === null ? undefined : this.roots[index]?.();
+    if (index !== null && !root && this.opened[index]) {
+      this.cdr.detectChanges();
+      root = this.roots[index]?.();
+    }
+    if (root === this.shownRoot) return;
+    this.leaveShownRoot();
+    // A root that selected another tab on leaving has had that one told already.
+    if (this.shownRoot !== undefined) return;
+    this.shownRoot = root;
+    tell(root, 'tabDidEnter');
+  }
+
+  private leaveShownRoot(): void {
+    const left = this.shownRoot;
+    this.shownRoot = undefined;
+    tell(left, 'tabDidLeave');
   }
 
   private scheduleBadgeAnimation(): void {

@@ -230,6 +230,29 @@ describe('AdsItemComponent', () => {
     },
   );
 
+  it.each<[string, () => Promise<void>, string]>([
+    ['a shop item', async () => mount(shopItem()), '.adsBuy'],
+    [
+      'a native ad',
+      async () => {
+        mount(shopItem({ allowNativeAds: 1 }));
+        ads.answer(ads.requests[0], NATIVE_AD);
+        await fixture.whenStable();
+        fixture.detectChanges();
+      },
+      '.adsAction',
+    ],
+  ])(
+    'keeps the card of %s one control: its button is drawn, not focusable',
+    async (_, show, button) => {
+      await show();
+      const card = el('.adsCard');
+      expect(card.getAttribute('role')).toBe('link');
+      expect(el(button).hasAttribute('inert')).toBe(true);
+      expect(card.querySelectorAll('button, a[href], [tabindex]').length).toBe(0);
+    },
+  );
+
   it('the Enter key on the card opens the link as a tap does', () => {
     mount(shopItem());
     el('.adsCard').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));

@@ -93,7 +93,10 @@ function placementId(): string {
         </div>
         @if (isNative(ad)) {
           <div class="adsActionRow">
-            <ion-button size="small" class="adsAction">{{ text(ad['buttonText']) }}</ion-button>
+            <!-- Inert: the card is the one control, so the look-alike button takes no focus. -->
+            <ion-button size="small" class="adsAction" inert>{{
+              text(ad['buttonText'])
+            }}</ion-button>
           </div>
         } @else {
           <div class="adsPriceRow">
@@ -108,8 +111,9 @@ function placementId(): string {
               >
               <span class="adsLocation">{{ text(ad['location']) }}</span>
             </div>
-            <ion-button size="small" class="adsBuy">
-              <ion-icon slot="start" name="basket" />
+            <!-- Inert: the card is the one control, so the look-alike button takes no focus. -->
+            <ion-button size="small" class="adsBuy" inert>
+              <ion-icon slot="start" name="basket" aria-hidden="true" />
               {{ text(ad['buyButtonText']) }}
             </ion-button>
           </div>

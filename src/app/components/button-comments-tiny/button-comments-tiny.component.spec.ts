@@ -1,8 +1,19 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import en from '../../../assets/i18n/en.json';
 import { provideDataProviderTesting } from '../../../testing/data-provider-testing';
+import { translateHolder } from '../../core/translate-holder';
 import { ButtonCommentsTinyComponent, Commented } from './button-comments-tiny.component';
+
+/** An ARIA attribute of an Ionic button: on its host, or on the native button it moved to. */
+function ariaOf(host: Element, name: string): string | null {
+  return (
+    host.getAttribute(name) ??
+    host.shadowRoot?.querySelector('.button-native')?.getAttribute(name) ??
+    null
+  );
+}
 
 @Component({
   imports: [ButtonCommentsTinyComponent],
@@ -26,6 +37,15 @@ describe('ButtonCommentsTinyComponent', () => {
   }
 
   const count = () => fixture.nativeElement.querySelector('.label').textContent.trim();
+  const name = () => ariaOf(fixture.nativeElement.querySelector('ion-button'), 'aria-label');
+
+  beforeEach(() => {
+    const table = en as Record<string, unknown>;
+    translateHolder.service = { instant: (key: string) => table[key] ?? key };
+  });
+  afterEach(() => {
+    translateHolder.service = null;
+  });
 
   it.each([
     [{ comments: [{ id: 1 }, { id: 2 }] }, '2'],
@@ -41,10 +61,10 @@ describe('ButtonCommentsTinyComponent', () => {
   it('follows the list as a comment is added, and leaves the tap to the card', () => {
     const item = { comments: Array.from({ length: 7 }, (_, i) => ({ id: i })) };
     mount(item);
-    expect(count()).toBe('7');
+    expect([count(), name()]).toEqual(['7', '7 Comments']);
     item.comments.unshift({ id: 99 });
     fixture.detectChanges();
-    expect(count()).toBe('8');
+    expect([count(), name()]).toEqual(['8', '8 Comments']);
     (fixture.nativeElement.querySelector('ion-button') as HTMLElement).click();
     expect(fixture.componentInstance.opened).toBe(1);
   });

@@ -4,11 +4,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chatbubbles } from 'ionicons/icons';
 import { DataProvider } from '../../core/data-provider';
+import { Utils } from '../../core/utils';
 
 /** A record with a list of comments. */
 export interface Commented {
   comments?: unknown;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 /**
@@ -20,9 +21,9 @@ export interface Commented {
   selector: 'button-comments-tiny',
   imports: [IonButton, IonIcon],
   template: `
-    <ion-button fill="clear" size="small" class="tiny">
+    <ion-button fill="clear" size="small" class="tiny" [attr.aria-label]="name()">
       <span class="stack">
-        <ion-icon name="ios-chatbubbles" />
+        <ion-icon name="ios-chatbubbles" aria-hidden="true" />
         <span class="label">{{ count() }}</span>
       </span>
     </ion-button>
@@ -62,6 +63,11 @@ export class ButtonCommentsTinyComponent {
   /** Nothing to recompute: the count is read from the list at each redraw. */
   initUI(): void {
     // Kept for hosts that redraw all their buttons alike.
+  }
+
+  /** What a screen reader calls the button: the count and the word ("3 Comments"). */
+  name(): string {
+    return `${this.count()} ${Utils.getString('comments')}`;
   }
 
   /** The number of comments; 0 when the record has no list. */

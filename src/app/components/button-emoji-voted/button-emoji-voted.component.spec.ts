@@ -1,13 +1,24 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import en from '../../../assets/i18n/en.json';
 import { provideDataProviderTesting } from '../../../testing/data-provider-testing';
+import { translateHolder } from '../../core/translate-holder';
 import {
   ButtonEmojiVotedComponent,
   votedEmotions,
   votedPicturesMax,
   votesTotal,
 } from './button-emoji-voted.component';
+
+/** An ARIA attribute of an Ionic button: on its host, or on the native button it moved to. */
+function ariaOf(host: Element, name: string): string | null {
+  return (
+    host.getAttribute(name) ??
+    host.shadowRoot?.querySelector('.button-native')?.getAttribute(name) ??
+    null
+  );
+}
 
 const ALL = { emoCool: 1, emoLove: 1, emoAmazed: 1, emoHappy: 1, emoCry: 1, emoAngry: 1 };
 const pictureNames = (item: unknown, width = 1024) =>
@@ -80,6 +91,18 @@ describe('ButtonEmojiVotedComponent', () => {
       total: fixture.nativeElement.querySelector('.vote .label').textContent.trim(),
       color: (fixture.nativeElement.querySelector('.vote ion-icon') as any).color,
     });
+    const names = () =>
+      ['.voted', '.vote'].map((button) =>
+        ariaOf(fixture.nativeElement.querySelector(button), 'aria-label'),
+      );
+
+    beforeEach(() => {
+      const table = en as Record<string, unknown>;
+      translateHolder.service = { instant: (key: string) => table[key] ?? key };
+    });
+    afterEach(() => {
+      translateHolder.service = null;
+    });
 
     it('shows love before angry, the total, and the smiley in the primary colour', () => {
       mount({ emoLove: 2, emoAngry: 1, isEmoLove: 0, isEmoAngry: 0 });
@@ -88,6 +111,7 @@ describe('ButtonEmojiVotedComponent', () => {
         'assets/imgs/emoji/emo_angry.png',
       ]);
       expect(vote()).toEqual({ total: '3', color: 'primary' });
+      expect(names()).toEqual(['Show votes', '3 votes']);
     });
 
     it('redraws from the record changed in place and leaves the tap to the card', () => {
@@ -101,6 +125,7 @@ describe('ButtonEmojiVotedComponent', () => {
         'assets/imgs/emoji/emo_love.png',
       ]);
       expect(vote()).toEqual({ total: '3', color: 'danger' });
+      expect(names()).toEqual(['Show votes', '3 votes']);
       (fixture.nativeElement.querySelector('.vote') as HTMLElement).click();
       expect(fixture.componentInstance.toggled).toBe(1);
     });

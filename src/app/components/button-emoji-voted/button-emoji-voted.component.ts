@@ -6,6 +6,7 @@ import { happy } from 'ionicons/icons';
 import { DataProvider } from '../../core/data-provider';
 import { isRecord, readNumber } from '../../core/record-read';
 import { TypeCodes } from '../../core/type-codes';
+import { Utils } from '../../core/utils';
 
 /** One emotion of the vote button: its code, counter and mark fields and its picture. */
 export interface VotedEmotion {
@@ -81,14 +82,23 @@ export function hasOwnVote(item: unknown): boolean {
   selector: 'button-emoji-voted',
   imports: [IonButton, IonIcon],
   template: `
-    <ion-button fill="clear" size="small" class="voted">
+    <ion-button fill="clear" size="small" class="voted" [attr.aria-label]="text('show_votes')">
       @for (e of shownEmotions(); track e.emoType) {
         <img class="emoji" [src]="e.picture" alt="" />
       }
     </ion-button>
-    <ion-button fill="clear" size="small" class="vote">
+    <ion-button
+      fill="clear"
+      size="small"
+      class="vote"
+      [attr.aria-label]="total() + ' ' + text('votes')"
+    >
       <span class="stack">
-        <ion-icon name="md-happy" [color]="hasOwnVote() ? 'danger' : 'primary'" />
+        <ion-icon
+          name="md-happy"
+          aria-hidden="true"
+          [color]="hasOwnVote() ? 'danger' : 'primary'"
+        />
         <span class="label">{{ total() }}</span>
       </span>
     </ion-button>
@@ -126,7 +136,7 @@ export class ButtonEmojiVotedComponent {
   readonly dataProvider = inject(DataProvider);
 
   /** The voted record, with the six counters and marks (`emoLove`/`isEmoLove` ...). */
-  readonly item = input<Record<string, any> | null | undefined>(undefined);
+  readonly item = input<Record<string, unknown> | null | undefined>(undefined);
 
   constructor() {
     addIcons({ 'md-happy': happy });
@@ -135,6 +145,10 @@ export class ButtonEmojiVotedComponent {
   /** Nothing to recompute: the look is read from the record at each redraw. */
   initUI(): void {
     // Kept for hosts that redraw all their buttons alike.
+  }
+
+  text(key: string): string {
+    return Utils.getString(key);
   }
 
   shownEmotions(): VotedEmotion[] {

@@ -21,7 +21,7 @@ import { Utils } from '../../core/utils';
   template: `
     <ion-button fill="clear" size="small" class="tiny" (click)="click()">
       <span class="stack">
-        <ion-icon [name]="iconName" [color]="iconColor || undefined" />
+        <ion-icon [name]="iconName" aria-hidden="true" [color]="iconColor || undefined" />
         <span class="label">{{ text }}</span>
       </span>
     </ion-button>

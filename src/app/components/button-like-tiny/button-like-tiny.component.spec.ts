@@ -14,6 +14,15 @@ import { translateHolder } from '../../core/translate-holder';
 import { TypeCodes } from '../../core/type-codes';
 import { ButtonLikeTinyComponent } from './button-like-tiny.component';
 
+/** An ARIA attribute of an Ionic button: on its host, or on the native button it moved to. */
+function ariaOf(host: Element, name: string): string | null {
+  return (
+    host.getAttribute(name) ??
+    host.shadowRoot?.querySelector('.button-native')?.getAttribute(name) ??
+    null
+  );
+}
+
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const table = en as Record<string, unknown>;
 const USER = { idS: 'u1', token: 'tok-1', name: 'Ada', myBikes: [] };
@@ -96,6 +105,28 @@ describe('ButtonLikeTinyComponent', () => {
   ])('draws %j as colour %s and label %s', async (fields, color, label) => {
     await mount({ id: 'p1', type: TypeCodes.POST, ...fields });
     expect(shown()).toEqual({ color, label });
+  });
+
+  /** The button as a screen reader gets it: its name and whether it reads as pressed. */
+  const spoken = () => {
+    const el = fixture.nativeElement.querySelector('ion-button') as HTMLElement;
+    return { name: ariaOf(el, 'aria-label'), pressed: ariaOf(el, 'aria-pressed') };
+  };
+
+  it.each([
+    [{ isLike: 0, likes: 0 }, 'Like, 0 likes', 'false'],
+    [{ isLike: 1_700_000_000_000, likes: 5 }, 'Like, 5 likes', 'true'],
+    [{ likes: 'many' }, 'Like, 0 likes', 'false'],
+  ])('names %j for screen readers %j, pressed %s', async (fields, name, pressed) => {
+    await mount({ id: 'p1', type: TypeCodes.POST, ...fields });
+    expect(spoken()).toEqual({ name, pressed });
+  });
+
+  it('tells screen readers the new count and state after a like', async () => {
+    await mount({ idS: 'p7', type: TypeCodes.POST, authorId: 'u2', isLike: 0, likes: 4 });
+    tapHeart();
+    answerLike({ status: 2 });
+    expect(spoken()).toEqual({ name: 'Like, 5 likes', pressed: 'true' });
   });
 
   it('draws no label without an item, and redraws when the host hands one over', async () => {

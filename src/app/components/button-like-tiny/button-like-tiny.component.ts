@@ -23,7 +23,7 @@ import { Utils } from '../../core/utils';
 export const HINT_LIKE_DOUBLE_TAP_MAX = 3;
 
 /**
- * The heart and like count under a likeable record. A tap likes or takes the like back through
+ * The heart and like count under a likeable record, a toggle button for screen readers. A tap likes or takes the like back through
  * `saveLike`; cards also call `likeClick` for a double tap on their picture. The look is kept in
  * `iconColor` and `text`, recomputed by `initUI` at start, after each like and when the host asks.
  */
@@ -31,9 +31,16 @@ export const HINT_LIKE_DOUBLE_TAP_MAX = 3;
   selector: 'button-like-tiny',
   imports: [IonButton, IonIcon],
   template: `
-    <ion-button fill="clear" size="small" class="tiny" (click)="onTap($event)">
+    <ion-button
+      fill="clear"
+      size="small"
+      class="tiny"
+      [attr.aria-label]="name"
+      [attr.aria-pressed]="iconColor ? 'true' : 'false'"
+      (click)="onTap($event)"
+    >
       <span class="stack">
-        <ion-icon #heart name="ios-heart" [color]="iconColor || undefined" />
+        <ion-icon #heart name="ios-heart" aria-hidden="true" [color]="iconColor || undefined" />
         <span class="label">{{ text }}</span>
       </span>
     </ion-button>
@@ -83,6 +90,8 @@ export class ButtonLikeTinyComponent implements OnInit, OnChanges {
   iconColor = '';
   /** The label under the heart: the like count. */
   text = '';
+  /** What a screen reader calls the button: the action and the count ("Like, 5 likes"). */
+  name = '';
 
   /** The heart, handed to `saveLike` for its press animation. */
   @ViewChild('heart', { read: ElementRef }) heartIcon?: ElementRef<HTMLElement>;
@@ -107,10 +116,12 @@ export class ButtonLikeTinyComponent implements OnInit, OnChanges {
     if (!isRecord(item)) {
       this.iconColor = '';
       this.text = '';
+      this.name = Utils.getString('button_like');
       return;
     }
     this.iconColor = readNumber(item['isLike'], 0) > 0 ? 'danger' : '';
     this.text = String(readNumber(item['likes'], 0));
+    this.name = `${Utils.getString('button_like')}, ${this.text} ${Utils.getString('likes')}`;
   }
 
   /** A tap on the heart itself: it stays in the button, so the card around it does not open. */

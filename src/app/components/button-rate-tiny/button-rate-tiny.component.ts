@@ -20,11 +20,11 @@ const MARKED = 'danger';
   imports: [IonButton, IonIcon],
   template: `
     <ion-button fill="clear" size="small" class="buttonUp" (click)="rateUp($event)">
-      <ion-icon slot="icon-only" name="thumbs-up" [color]="rateUpColor" />
+      <ion-icon slot="icon-only" name="thumbs-up" aria-hidden="true" [color]="rateUpColor" />
     </ion-button>
     <ion-button fill="clear" size="small" class="rating">{{ ratingText() }}</ion-button>
     <ion-button fill="clear" size="small" class="buttonDown" (click)="rateDown($event)">
-      <ion-icon slot="icon-only" name="thumbs-down" [color]="rateDownColor" />
+      <ion-icon slot="icon-only" name="thumbs-down" aria-hidden="true" [color]="rateDownColor" />
     </ion-button>
   `,
   styles: `

@@ -17,7 +17,7 @@ export interface MessageTarget {
   name?: unknown;
   userPicture?: unknown;
   picture?: unknown;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 /**
@@ -30,7 +30,7 @@ export interface MessageTarget {
   template: `
     <ion-button fill="clear" size="small" class="tiny" (click)="onTap($event)">
       <span class="stack">
-        <ion-icon name="chatbubbles" />
+        <ion-icon name="chatbubbles" aria-hidden="true" />
         <span class="label">{{ buttonText }}</span>
       </span>
     </ion-button>

@@ -23,6 +23,7 @@ const TEXTS: Record<string, string> = {
   report_abuse: 'Report abuse',
   choose_option: 'Choose an option',
   failed: 'Failed',
+  picture: 'Picture',
 };
 const OTHERS_MENU = ['Open profile Bo', 'Write to Bo', 'Block user', 'Report abuse'];
 
@@ -81,7 +82,7 @@ describe('CommentItemComponent', () => {
     vi.spyOn(dp.alertCtrl, 'create').mockImplementation((o) => alerts.create(o) as never);
     vi.spyOn(dp.toastCtrl, 'create').mockImplementation((o) => toasts.create(o) as never);
     published = [];
-    for (const topic of ['main:openProfile', 'main:writeMessage']) {
+    for (const topic of ['main:openProfile', 'main:writeMessage'] as const) {
       dp.events.subscribe(topic, (...args: unknown[]) => published.push([topic, ...args]));
     }
     fixture = TestBed.createComponent(ListHost);
@@ -255,6 +256,8 @@ describe('CommentItemComponent', () => {
         ' - ' + UiUtils.getDateTimeSmart(comment().added),
       );
       expect(row()!.querySelector('.picture')!.getAttribute('src')).toBe('https://pics.test/c.jpg');
+      // The button is only the picture: its name comes from the translations.
+      expect(row()!.querySelector('.pictureButton')!.getAttribute('aria-label')).toBe('Picture');
     });
 
     it('opens a tapped picture full screen and no menu', async () => {

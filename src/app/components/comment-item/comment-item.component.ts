@@ -41,7 +41,12 @@ interface MenuEntry {
         }
         <i class="time"> - {{ comment.dateTimeSmart }}</i>
         @if (comment.picture) {
-          <button type="button" class="pictureButton" (click)="openPicture($event)">
+          <button
+            type="button"
+            class="pictureButton"
+            [attr.aria-label]="pictureLabel"
+            (click)="openPicture($event)"
+          >
             <img class="picture" [src]="comment.picture" alt="" />
           </button>
         }
@@ -90,6 +95,8 @@ export class CommentItemComponent implements OnChanges {
   readonly onRemove = output<void>();
 
   readonly placeholderPicture = Constants.URL_PLACEHOLDER_IMAGE_USER;
+  /** Name of the button that is only the comment's picture. */
+  readonly pictureLabel = Utils.getString('picture');
 
   /** Writes the two display fields into each record the row is given. */
   ngOnChanges(changes: SimpleChanges): void {

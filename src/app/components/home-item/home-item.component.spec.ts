@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { AlertController, provideIonicAngular } from '@ionic/angular';
 import en from '../../../assets/i18n/en.json';
 import { provideDataProviderTesting } from '../../../testing/data-provider-testing';
@@ -11,6 +12,8 @@ import type { FeedItem } from '../../core/content/feed-item';
 import { translateHolder } from '../../core/translate-holder';
 import { TypeCodes } from '../../core/type-codes';
 import { NavService } from '../../nav/nav.service';
+import { LEAFLET_CSS } from '../map/leaflet-loader';
+import { NewCommentComponent } from '../new-comment/new-comment.component';
 import { HomeItemComponent } from './home-item.component';
 
 const table = en as Record<string, unknown>;
@@ -87,7 +90,7 @@ describe('HomeItemComponent', () => {
       'main:showSnackbar',
       'home:reload',
       'home:recalculateList',
-    ]) {
+    ] as const) {
       dp.events.subscribe(topic, (...args: unknown[]) => published.push([topic, args]));
     }
     return create(item, opts.hideEmoji);
@@ -102,6 +105,9 @@ describe('HomeItemComponent', () => {
   }
 
   const el = (selector: string) => fixture.nativeElement.querySelector(selector) as HTMLElement;
+  const commentBox = () =>
+    fixture.debugElement.query(By.directive(NewCommentComponent))
+      .componentInstance as NewCommentComponent;
   const topics = () => published.map(([topic]) => topic);
   const likeRequests = () =>
     backend.controller.match({ method: 'POST', url: Constants.URL_LIKE }).map((r) => {
@@ -447,7 +453,9 @@ describe('HomeItemComponent', () => {
       const item = post({ comments: thread(3) });
       await mount(item);
       tap('button-comments-tiny');
+      // As the comment box does on a save.
       item.comments!.unshift({ id: 'c4', text: 'comment 4' });
+      commentBox().onCommentSaved.emit(item);
       fixture.detectChanges();
       expect(rows()).toEqual(['2', '3', '4']);
     });
@@ -523,6 +531,98 @@ describe('HomeItemComponent', () => {
     });
   });
 
+  describe('drawing', () => {
+    it('builds nothing while it redraws: what it shows of the item is read once', async () => {
+      const pictures = [1, 2].map((n) => ({ url: `https://img.test/${n}.jpg` }));
+      const card = await mount(post({ pictures, comments: [{ id: 'c1', text: 'hi' }] }));
+      const view = card.view;
+      const comments = card.comments;
+      fixture.detectChanges();
+      fixture.detectChanges();
+      expect(card.view).toBe(view);
+      expect(card.view.pictures).toBe(view.pictures);
+      expect(card.comments).toBe(comments);
+    });
+
+    it('prepares a record handed over in place of the first and starts again', async () => {
+      const card = await mount(post({ comments: [{ id: 'c1', text: 'comment 1' }] }));
+      tap('button-comments-tiny');
+      fixture.componentRef.setInput(
+        'item',
+        post({ id: 'p2', picture: 'https://img.test/p2.jpg', comments: [] }),
+      );
+      fixture.detectChanges();
+      expect(el('.mainPicture img').getAttribute('src')).toBe('https://img.test/p2.jpg');
+      expect(card.commentsLimit).toBe(1);
+      expect(fixture.nativeElement.querySelectorAll('comment-item')).toHaveLength(0);
+      tap('.titleBlock');
+      expect(published.at(-1)).toEqual(['main:openPost', ['p2', 1]]);
+    });
+  });
+
+  describe('for a screen reader', () => {
+    const CONTROLS = 'button, a, [role="button"], [role="link"], [tabindex]';
+    /** Widgets that look after their own names. */
+    const WIDGETS = 'button-like-tiny, button-comments-tiny, button-emoji-voted, new-comment';
+
+    /** The card's own controls, each with its name as a screen reader would get it. */
+    function controls(): { control: Element; name: string }[] {
+      return [...fixture.nativeElement.querySelectorAll(CONTROLS)]
+        .filter((control: Element) => !control.closest(WIDGETS))
+        .map((control: Element) => ({
+          control,
+          name: (
+            control.getAttribute('aria-label') ||
+            control.getAttribute('alt') ||
+            control.textContent ||
+            [...control.querySelectorAll('img')].map((i) => i.alt).join(' ')
+          ).trim(),
+        }));
+    }
+
+    const checkIn = post({
+      type: TypeCodes.CHECKIN,
+      location: 'Passo Stelvio, Bormio, Italy',
+      locationLat: 46.5,
+      locationLng: 10.4,
+      pictures: [{ url: 'https://img.test/a.jpg' }],
+      comments: [{ id: 'c1', text: 'hi', picture: 'https://img.test/c.jpg' }],
+    });
+    const linkedVideo = post({
+      picture: '',
+      motoId: 'm1',
+      motoName: 'Tenere',
+      video: { t: 2, url: 'https://youtu.be/x', thumb: 'https://img.test/t.jpg' },
+    });
+
+    it.each([
+      ['a check-in with pictures and a comment', checkIn],
+      ['a post with a bike and a linked video', linkedVideo],
+    ])('names every control of %s and puts none inside another', async (_, item) => {
+      await mount(item);
+      tap('button-emoji-voted');
+      const found = controls();
+      expect(found.length).toBeGreaterThan(4);
+      expect(found.filter((c) => c.name === '').map((c) => c.control.outerHTML)).toEqual([]);
+      const nested = found.filter((c) => c.control.parentElement?.closest(CONTROLS));
+      expect(nested.map((c) => c.control.outerHTML)).toEqual([]);
+    });
+
+    it('takes the names of the icon buttons from the translations', async () => {
+      await mount(checkIn);
+      expect(el('.more').getAttribute('aria-label')).toBe(en.show_more_options);
+      expect(el('.mapButton').getAttribute('aria-label')).toBe(en.show_map);
+      expect(el('.mainPicture').getAttribute('aria-label')).toBe(en.picture);
+      expect(el('.strip').getAttribute('aria-label')).toBe(en.pictures);
+    });
+
+    it('reaches the item from the keyboard through the time line', async () => {
+      await mount(post());
+      el('.timeLine').dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+      expect(published).toEqual([['main:openPost', ['p1', 1]]]);
+    });
+  });
+
   it('a check-in shows its place in the kind line and the map button until pressed', async () => {
     await mount(
       post({
@@ -538,5 +638,16 @@ describe('HomeItemComponent', () => {
     expect(el('.mapButton')).toBeNull();
     expect(el('.mapThumb')).not.toBeNull();
     expect(published).toEqual([['home:recalculateList', []]]);
+  });
+
+  it("a check-in's map shows its place through the shared map loader", async () => {
+    await mount(post({ type: TypeCodes.CHECKIN, locationLat: 46.5, locationLng: 10.4 }));
+    tap('.mapButton');
+    await vi.waitFor(() => expect(el('map-thumbnail .leaflet-container')).not.toBeNull());
+    expect(el('map-thumbnail .mapIconPin')).not.toBeNull();
+    expect(document.head.querySelector(`link[href="${LEAFLET_CSS}"]`)).not.toBeNull();
+    // The map button is no tap on the picture: nothing opens once a single tap would have.
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    expect(topics()).toEqual(['home:recalculateList']);
   });
 });

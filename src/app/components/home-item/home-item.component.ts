@@ -1,13 +1,8 @@
 import {
-  afterNextRender,
-  AfterViewInit,
   Component,
   computed,
-  ElementRef,
   inject,
-  Injector,
   input,
-  NgZone,
   OnChanges,
   OnDestroy,
   OnInit,
@@ -28,46 +23,41 @@ import {
   pin,
   woman,
 } from 'ionicons/icons';
-import type * as Leaflet from 'leaflet';
+import type { CommentRecord } from '../../core/content/comment-record';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
-import type { FeedItem, FeedVideo } from '../../core/content/feed-item';
+import type { FeedItem } from '../../core/content/feed-item';
 import { isRecord, readNumber, readText } from '../../core/record-read';
 import { TypeCodes } from '../../core/type-codes';
 import { UiUtils } from '../../core/ui-utils';
 import { Utils } from '../../core/utils';
 import { ImageLoadingDirective } from '../../directives/image-loading.directive';
+import { TapGestureDirective } from '../../directives/tap-gesture.directive';
+import { CARD_POST_NO_COMMENTS } from '../../home/home/home-feed';
 import { NavService } from '../../nav/nav.service';
 import { ButtonCommentsTinyComponent } from '../button-comments-tiny/button-comments-tiny.component';
 import { ButtonEmojiVotedComponent } from '../button-emoji-voted/button-emoji-voted.component';
 import { ButtonLikeTinyComponent } from '../button-like-tiny/button-like-tiny.component';
 import { CommentItemComponent } from '../comment-item/comment-item.component';
+import { MapThumbnailComponent } from '../map-thumbnail/map-thumbnail.component';
 import { NewCommentComponent } from '../new-comment/new-comment.component';
-import { HomeItemMenuEntry, homeItemMenuEntries } from './home-item-menu';
+import { HomeItemActions } from './home-item-actions';
+import {
+  EmojiCell,
+  emojiCells,
+  HomeItemView,
+  homeItemView,
+  itemComments,
+  shownComments,
+  VIDEO_FILE,
+  VIDEO_LINK,
+} from './home-item-view';
 
-/** A second tap on the pictures within this time is a double tap (ms). */
-export const DOUBLE_TAP_MS = 400;
 /** How long the heart of a double-tap like shows (ms). */
 export const HEART_MS = 1400;
-/** A press held this long opens the options menu (ms). */
-export const LONG_PRESS_MS = 500;
-/** A press that moves farther than this (px) is a scroll, not a long press. */
-const LONG_PRESS_SLOP = 10;
 /** Comments shown by the comments button at most, and from how many the next tap opens the post. */
 const COMMENTS_FIRST = 5;
 const COMMENTS_MOST = 20;
-/** Height of a main picture or uploaded video whose size the service did not send (px). */
-export const MEDIA_FALLBACK_HEIGHT = 300;
-
-/** Kinds whose main picture opens the item; the others open the picture full screen. */
-const PICTURE_OPENS_ITEM: ReadonlySet<number> = new Set([
-  TypeCodes.POST,
-  TypeCodes.CHECKIN,
-  TypeCodes.POST_DEAL,
-  TypeCodes.BIKE_PICTURE,
-  TypeCodes.MOTO_QUESTION,
-  TypeCodes.MY_BIKE_IMAGE,
-]);
 
 /** Kinds that open an outside or shared page. */
 const OPENS_LINK: ReadonlySet<number> = new Set([
@@ -76,54 +66,34 @@ const OPENS_LINK: ReadonlySet<number> = new Set([
   TypeCodes.PADDOCK_GIRL,
 ]);
 
-/** The emoji row, left to right: emotion code and picture. */
-export const EMOJI_CELLS: readonly { code: number; picture: string }[] = [
-  TypeCodes.EMO_COOL,
-  TypeCodes.EMO_LOVE,
-  TypeCodes.EMO_AMAZED,
-  TypeCodes.EMO_HAPPY,
-  TypeCodes.EMO_CRY,
-  TypeCodes.EMO_ANGRY,
-].map((code) => ({ code, picture: TypeCodes.emoPictureUrl(code) ?? '' }));
-
-type Comment = Record<string, any>;
-
-/** A check-in's place as a map point; null without both coordinates. */
-function mapPoint(item: FeedItem): [number, number] | null {
-  const lat = readNumber(item.locationLat, NaN);
-  const lng = readNumber(item.locationLng, NaN);
-  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
-  // Both at 0 is how the service writes "no place".
-  return lat !== 0 || lng !== 0 ? [lat, lng] : null;
-}
-
 /**
  * The post card of the feeds and timelines: author, kind, time and place, pictures or video,
  * text, reactions and the newest comments, with every action on the post. The list that shows
  * it owns the item; the card writes display fields, marks, counters and comments into it in
- * place, so a card created again for the same item shows the same thing. Pages open through
- * "main:" events.
+ * place, so a card created again for the same item shows the same thing. What the card reads of
+ * the item it reads once, when it prepares it, and again only after a change it knows of (a
+ * comment saved or removed, a vote answered). Pages open through "main:" events.
  */
 @Component({
   selector: 'home-item',
   imports: [
     IonIcon,
     ImageLoadingDirective,
+    TapGestureDirective,
     ButtonLikeTinyComponent,
     ButtonCommentsTinyComponent,
     ButtonEmojiVotedComponent,
     CommentItemComponent,
+    MapThumbnailComponent,
     NewCommentComponent,
   ],
   templateUrl: './home-item.component.html',
   styleUrl: './home-item.component.scss',
 })
-export class HomeItemComponent implements OnInit, OnChanges, AfterViewInit, OnDestroy {
+export class HomeItemComponent implements OnInit, OnChanges, OnDestroy {
   readonly dataProvider = inject(DataProvider);
   private readonly nav = inject(NavService);
-  private readonly zone = inject(NgZone);
-  private readonly injector = inject(Injector);
-  private readonly host: HTMLElement = inject(ElementRef<HTMLElement>).nativeElement;
+  private readonly actions = inject(HomeItemActions);
 
   readonly item = input<FeedItem | null | undefined>(undefined);
   /** Colour of the bottom line; empty for the default. */
@@ -133,35 +103,40 @@ export class HomeItemComponent implements OnInit, OnChanges, AfterViewInit, OnDe
 
   readonly lineColor = computed(() => readText(this.color(), '') || Constants.COLOR_LINE_BOTTOM);
   readonly emojiHidden = computed(() => String(this.hideEmoji()) === 'true');
-  readonly emojiCells = EMOJI_CELLS;
   readonly userPlaceholder = Constants.URL_PLACEHOLDER_IMAGE_USER;
+  /** The video kinds, for the template. */
+  readonly videoKinds = { file: VIDEO_FILE, link: VIDEO_LINK } as const;
+  /** Names of the controls that show only an icon or a picture. */
+  readonly labels = {
+    more: Utils.getString('show_more_options'),
+    map: Utils.getString('show_map'),
+    picture: Utils.getString('picture'),
+    pictures: Utils.getString('pictures'),
+    video: Utils.getString('video_youtube'),
+    /** The time line opens the item; without a time it says so. */
+    open: Utils.getString('open'),
+  };
+  readonly showMoreText = Utils.getString('show_more_comments');
+
+  // What the card shows of its item, set when it prepares the item.
+  view: HomeItemView = homeItemView(null);
+  /** The shown comments, oldest first. */
+  comments: CommentRecord[] = [];
+  emojiRow: EmojiCell[] = [];
 
   // The card's own state; it starts again whenever the card is created.
   commentsLimit = 1;
   showComment = false;
   commentsShowMore = false;
-  hideComments = false;
   mapThumbEnabled = false;
   showEmojiEnabled = false;
-  /** Time of the previous tap on the main picture or the strip (ms). */
-  pictureLastTap = 0;
-  pictureSingleTap: ReturnType<typeof setTimeout> | null = null;
   /** The double-tap heart shows. */
   heartShown = false;
   private heartTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The check-in's place, when it has one. */
-  mapCenter: [number, number] | null = null;
 
   @ViewChild(ButtonLikeTinyComponent) likeButton?: ButtonLikeTinyComponent;
-  @ViewChild('mapBox') mapBox?: ElementRef<HTMLElement>;
 
   private prepared: FeedItem | null = null;
-  private map: Leaflet.Map | null = null;
-  private readonly offs: (() => void)[] = [];
-  private pressTimer: ReturnType<typeof setTimeout> | null = null;
-  private pressStart: { x: number; y: number } | null = null;
-  /** A long press opened the menu: the click that ends the press goes nowhere. */
-  private swallowClick = false;
 
   constructor() {
     addIcons({
@@ -189,102 +164,19 @@ export class HomeItemComponent implements OnInit, OnChanges, AfterViewInit, OnDe
     }
   }
 
-  ngAfterViewInit(): void {
-    // Outside Angular: pointer moves over every card must not redraw the feed.
-    this.zone.runOutsideAngular(() => this.listenLongPress());
-  }
-
   ngOnDestroy(): void {
-    this.clearSingleTap();
-    if (this.heartTimer) clearTimeout(this.heartTimer);
-    this.cancelPress();
-    for (const off of this.offs.splice(0)) off();
-    this.map?.remove();
-    this.map = null;
-  }
-
-  // ---- Reading the item ----
-
-  get kind(): number {
-    return readNumber(this.item()?.type, -1);
-  }
-
-  get picture(): string {
-    return readText(this.item()?.picture, '');
-  }
-
-  /** The main picture's box height, known before the picture arrives. */
-  get pictureHeight(): number {
-    const h = readNumber(this.item()?.pictureHMax, 0);
-    return h > 0 ? h : MEDIA_FALLBACK_HEIGHT;
-  }
-
-  get pictures(): { url: string }[] {
-    const list = this.item()?.pictures;
-    if (!Array.isArray(list)) return [];
-    return list
-      .filter(isRecord)
-      .map((p) => ({ url: readText(p['url'], '') }))
-      .filter((p) => p.url !== '');
-  }
-
-  get video(): FeedVideo | null {
-    const video = this.item()?.video;
-    return isRecord(video) ? (video as FeedVideo) : null;
-  }
-
-  get videoKind(): number {
-    return readNumber(this.video?.t, 0);
-  }
-
-  get videoHeight(): number {
-    const h = readNumber(this.video?.hMax, 0);
-    return h > 0 ? h : MEDIA_FALLBACK_HEIGHT;
-  }
-
-  get comments(): Comment[] {
-    const list = this.item()?.comments;
-    return Array.isArray(list) ? list.filter(isRecord) : [];
-  }
-
-  /** The newest `commentsLimit` comments, the newest lowest. */
-  get shownComments(): Comment[] {
-    return this.comments.slice(0, this.commentsLimit).reverse();
-  }
-
-  /** The place in the time line: not for a check-in, whose place is in the kind line. */
-  get timePlace(): string {
-    if (this.kind === TypeCodes.CHECKIN) return '';
-    return readText(this.item()?.locationShort, '');
-  }
-
-  get isDeal(): boolean {
-    return this.kind === TypeCodes.POST_DEAL;
-  }
-
-  get showMoreText(): string {
-    return Utils.getString('show_more_comments');
+    this.stopHeart();
   }
 
   get showMapButton(): boolean {
-    return this.kind === TypeCodes.CHECKIN && this.mapCenter !== null && !this.mapThumbEnabled;
+    return this.view.mapCenter !== null && !this.mapThumbEnabled;
   }
 
   get showEmojiButton(): boolean {
-    return !this.emojiHidden() && this.kind !== TypeCodes.PADDOCK_GIRL;
+    return this.view.emojiButton && !this.emojiHidden();
   }
 
-  emojiCount(code: number): number {
-    const field = TypeCodes.EMOTIONS[code]?.counter;
-    return field ? Math.max(0, readNumber(this.item()?.[field], 0)) : 0;
-  }
-
-  emojiMarked(code: number): boolean {
-    const field = TypeCodes.EMOTIONS[code]?.mark;
-    return !!field && readNumber(this.item()?.[field], 0) > 0;
-  }
-
-  trackComment(index: number, comment: Comment): unknown {
+  trackComment(index: number, comment: CommentRecord): unknown {
     return comment['id'] ?? index;
   }
 
@@ -294,56 +186,45 @@ export class HomeItemComponent implements OnInit, OnChanges, AfterViewInit, OnDe
     const item = this.item();
     this.resetState();
     this.prepared = item ?? null;
-    if (!isRecord(item)) return;
+    if (!isRecord(item)) {
+      this.view = homeItemView(null);
+      this.comments = [];
+      return;
+    }
     const dp = this.dataProvider;
-    this.showComment = dp.isLogged() && readNumber(item.itemHTML, 0) !== 4;
-    this.hideComments = this.kind === TypeCodes.PADDOCK_GIRL;
+    this.showComment = dp.isLogged() && readNumber(item.itemHTML, 0) !== CARD_POST_NO_COMMENTS;
     dp.homeItemInitItem(item);
-    this.mapCenter = this.kind === TypeCodes.CHECKIN ? mapPoint(item) : null;
+    this.view = homeItemView(item);
+    this.refreshComments();
   }
 
   private resetState(): void {
-    this.clearSingleTap();
-    if (this.heartTimer) clearTimeout(this.heartTimer);
-    this.heartTimer = null;
-    this.heartShown = false;
+    this.stopHeart();
     this.commentsLimit = 1;
     this.showComment = false;
     this.commentsShowMore = false;
-    this.hideComments = false;
     this.mapThumbEnabled = false;
     this.showEmojiEnabled = false;
-    this.pictureLastTap = 0;
-    this.mapCenter = null;
-    this.map?.remove();
-    this.map = null;
+    this.emojiRow = [];
+  }
+
+  private refreshComments(): void {
+    this.comments = shownComments(this.item(), this.commentsLimit);
   }
 
   // ---- Taps on the pictures ----
 
-  /**
-   * A tap on the main picture (main true) or the strip. Two taps within 400 ms like the item;
-   * a single tap acts once 400 ms have passed without a second one.
-   */
-  manageClick(main: boolean): void {
-    this.clearSingleTap();
-    const now = Date.now();
-    if (now - this.pictureLastTap < DOUBLE_TAP_MS) {
-      this.doubleTap();
-    } else {
-      this.pictureSingleTap = setTimeout(() => {
-        this.pictureSingleTap = null;
-        if (main) this.pictureClick();
-        else this.itemClicked();
-      }, DOUBLE_TAP_MS);
-    }
-    this.pictureLastTap = now;
+  /** A single tap on the main picture or on the strip. */
+  onSingleTap(zone: HTMLElement): void {
+    if (zone.classList.contains('mainPicture')) this.pictureClick();
+    else this.itemClicked();
   }
 
-  private doubleTap(): void {
+  /** A double tap on the pictures likes the item, or takes the like back. */
+  onDoubleTap(): void {
     const item = this.item();
     if (!isRecord(item)) return;
-    if (readNumber(item.isLike, 0) === 0 && this.picture !== '' && this.canLike(item)) {
+    if (readNumber(item.isLike, 0) === 0 && this.view.picture !== '' && this.canLike(item)) {
       this.playHeart();
     }
     this.likeButton?.likeClick(false);
@@ -358,11 +239,11 @@ export class HomeItemComponent implements OnInit, OnChanges, AfterViewInit, OnDe
     const dp = this.dataProvider;
     if (!dp.isLogged()) return false;
     if (readText(item.authorId, '') === dp.getUserIdS()) return false;
-    return !(this.kind === TypeCodes.MOTO_QUESTION && Utils.isNumeric(item.id));
+    return !(this.view.kind === TypeCodes.MOTO_QUESTION && Utils.isNumeric(item.id));
   }
 
   private playHeart(): void {
-    if (this.heartTimer) clearTimeout(this.heartTimer);
+    this.stopHeart();
     this.heartShown = true;
     this.heartTimer = setTimeout(() => {
       this.heartTimer = null;
@@ -370,18 +251,19 @@ export class HomeItemComponent implements OnInit, OnChanges, AfterViewInit, OnDe
     }, HEART_MS);
   }
 
-  private clearSingleTap(): void {
-    if (this.pictureSingleTap) clearTimeout(this.pictureSingleTap);
-    this.pictureSingleTap = null;
+  private stopHeart(): void {
+    if (this.heartTimer) clearTimeout(this.heartTimer);
+    this.heartTimer = null;
+    this.heartShown = false;
   }
 
   /** The main picture's single tap: the item for posts, the picture full screen for the rest. */
   pictureClick(): void {
-    if (PICTURE_OPENS_ITEM.has(this.kind)) {
+    if (this.view.pictureOpensItem) {
       this.itemClicked();
       return;
     }
-    void UiUtils.openImageFullScreen(this.nav, this.picture);
+    void UiUtils.openImageFullScreen(this.nav, this.view.picture);
   }
 
   // ---- Opening ----
@@ -390,7 +272,7 @@ export class HomeItemComponent implements OnInit, OnChanges, AfterViewInit, OnDe
     const item = this.item();
     if (!isRecord(item)) return;
     const events = this.dataProvider.events;
-    const kind = this.kind;
+    const kind = this.view.kind;
     if (kind === TypeCodes.MOTO_QUESTION) {
       this.openQuestion(item);
     } else if (OPENS_LINK.has(kind)) {
@@ -418,7 +300,7 @@ export class HomeItemComponent implements OnInit, OnChanges, AfterViewInit, OnDe
   openProfile(): void {
     const item = this.item();
     if (!isRecord(item)) return;
-    const topic = this.kind === TypeCodes.NEWS ? 'main:openProfileNews' : 'main:openProfile';
+    const topic = this.view.kind === TypeCodes.NEWS ? 'main:openProfileNews' : 'main:openProfile';
     this.dataProvider.events.publish(topic, item.authorId);
   }
 
@@ -429,17 +311,18 @@ export class HomeItemComponent implements OnInit, OnChanges, AfterViewInit, OnDe
 
   openYoutubeVideo(event: Event): void {
     event.stopPropagation();
-    this.dataProvider.events.publish('main:openLink', this.video?.url);
+    this.dataProvider.events.publish('main:openLink', this.view.video.url);
   }
 
   // ---- Comments ----
 
   showComments(): void {
-    const n = this.comments.length;
+    const n = itemComments(this.item()).length;
     this.showComment = this.dataProvider.isLogged();
     // At least one, so that a comment written into an empty thread shows.
     this.commentsLimit = Math.max(1, Math.min(COMMENTS_FIRST, n));
     this.commentsShowMore = n > this.commentsLimit;
+    this.refreshComments();
     this.recalculateList();
   }
 
@@ -448,19 +331,21 @@ export class HomeItemComponent implements OnInit, OnChanges, AfterViewInit, OnDe
       this.itemClicked();
       return;
     }
-    const n = this.comments.length;
+    const n = itemComments(this.item()).length;
     this.commentsLimit = Math.max(1, Math.min(2 * this.commentsLimit, n));
     this.commentsShowMore = n > this.commentsLimit;
+    this.refreshComments();
     this.recalculateList();
   }
 
   /** The comment box has put the new comment first in the item's list. */
   onCommentSaved(): void {
+    this.refreshComments();
     this.recalculateList();
   }
 
   /** A row's comment was deleted or its author blocked: it leaves the item's list. */
-  onRemoveComment(comment: Comment): void {
+  onRemoveComment(comment: CommentRecord): void {
     const list = this.item()?.comments;
     if (!Array.isArray(list)) return;
     const id = comment?.['id'];
@@ -470,7 +355,9 @@ export class HomeItemComponent implements OnInit, OnChanges, AfterViewInit, OnDe
         list.splice(i, 1);
       }
     }
-    this.commentsShowMore = this.commentsShowMore && this.comments.length > this.commentsLimit;
+    this.commentsShowMore =
+      this.commentsShowMore && itemComments(this.item()).length > this.commentsLimit;
+    this.refreshComments();
     this.recalculateList();
   }
 
@@ -479,6 +366,7 @@ export class HomeItemComponent implements OnInit, OnChanges, AfterViewInit, OnDe
   showEmoji(): void {
     if (!this.showEmojiButton) return;
     this.showEmojiEnabled = !this.showEmojiEnabled;
+    this.emojiRow = this.showEmojiEnabled ? emojiCells(this.item()) : [];
     this.recalculateList();
   }
 
@@ -491,67 +379,18 @@ export class HomeItemComponent implements OnInit, OnChanges, AfterViewInit, OnDe
     }
     const item = this.item();
     if (!isRecord(item)) return;
-    // The counters and highlights redraw from what saveLike writes into the item.
-    dp.saveLike(
-      item,
-      cell,
-      code,
-      () => undefined,
-      () => undefined,
-      (message) => dp.showSnackbar(message),
-    );
+    // saveLike writes the counter and the mark into the item; the row is read again from it.
+    const redraw = () => {
+      if (this.showEmojiEnabled && this.item() === item) this.emojiRow = emojiCells(item);
+    };
+    dp.saveLike(item, cell, code, redraw, redraw, (message) => dp.showSnackbar(message));
   }
 
   showMapThumb(event: Event): void {
     event.stopPropagation();
-    if (!this.mapCenter || this.mapThumbEnabled) return;
+    if (!this.view.mapCenter || this.mapThumbEnabled) return;
     this.mapThumbEnabled = true;
     this.recalculateList();
-    afterNextRender(() => void this.buildMap(), { injector: this.injector });
-  }
-
-  private async buildMap(): Promise<void> {
-    const box = this.mapBox?.nativeElement;
-    const center = this.mapCenter;
-    if (!box || !center || this.map) return;
-    let L: typeof Leaflet;
-    try {
-      const loaded = await import('leaflet');
-      L = ((loaded as { default?: typeof Leaflet }).default ?? loaded) as typeof Leaflet;
-    } catch (err) {
-      console.warn('map: cannot load the map library', err);
-      return;
-    }
-    // The card may have gone, or started again, while the library loaded.
-    if (this.mapBox?.nativeElement !== box || this.map) return;
-    this.zone.runOutsideAngular(() => {
-      const map = L.map(box, {
-        center,
-        zoom: 6,
-        dragging: false,
-        zoomControl: false,
-        keyboard: false,
-        boxZoom: false,
-        scrollWheelZoom: false,
-        attributionControl: true,
-      });
-      map.attributionControl.setPrefix(false);
-      L.tileLayer(Constants.OPENMAP_TILE, {
-        maxZoom: 18,
-        attribution: Constants.OPENMAP_ATTRIBUTION,
-      }).addTo(map);
-      const icon = L.divIcon({
-        className: 'mapIconPin',
-        iconSize: [24, 24],
-        iconAnchor: [12, 12],
-        html: '<span class="mapPinPulse"></span><img src="assets/imgs/map_pin.png" alt="" />',
-      });
-      L.marker(center, { icon, interactive: false, keyboard: false }).addTo(map);
-      this.map = map;
-      const resize = () => map.invalidateSize();
-      window.addEventListener('resize', resize);
-      this.offs.push(() => window.removeEventListener('resize', resize));
-    });
   }
 
   private recalculateList(): void {
@@ -560,157 +399,8 @@ export class HomeItemComponent implements OnInit, OnChanges, AfterViewInit, OnDe
 
   // ---- Options menu ----
 
-  async moreOptions(): Promise<void> {
+  moreOptions(): Promise<void> {
     const item = this.item();
-    if (!isRecord(item)) return;
-    const dp = this.dataProvider;
-    const ownId = dp.getUserIdS();
-    const authorId = readText(item.authorId, '');
-    const entries = homeItemMenuEntries(this.kind, {
-      own: ownId !== '' && authorId === ownId,
-      followsAuthor:
-        dp.isLogged() && dp.isFollowing({ type: TypeCodes.USER, idS: authorId, id: authorId }),
-    });
-    const alert = await dp.alertCtrl.create({
-      header: Utils.getString('choose_option'),
-      cssClass: 'prompt-option',
-      inputs: entries.map((entry) => ({
-        type: 'radio' as const,
-        label: Utils.getString(entry),
-        value: entry,
-        handler: () => {
-          void alert.dismiss();
-          this.zone.run(() => this.act(entry, item));
-        },
-      })),
-    });
-    await alert.present();
-  }
-
-  /** Carries out a menu entry on the item the menu was opened for. */
-  act(entry: HomeItemMenuEntry, item: FeedItem): void {
-    const dp = this.dataProvider;
-    const events = dp.events;
-    const kind = readNumber(item.type, -1);
-    const id = typeof item.id === 'number' ? item.id : readText(item.id, '');
-    const reload = () => events.publish('home:reload');
-    switch (entry) {
-      case 'tag_friend':
-        void dp.tagUser({ type: kind, objId: id });
-        return;
-      case 'news_option_stop_follow':
-        this.stopFollowNews(item);
-        return;
-      case 'delete':
-        UiUtils.confirmDelete(dp.alertCtrl, () =>
-          dp.remove(item.id, item.type, reload, (message) => dp.showSnackbar(message)),
-        ).catch((err) => console.error('delete: the confirmation cannot be shown', err));
-        return;
-      case 'share':
-        events.publish('main:share', item.link);
-        return;
-      case 'add_friend':
-      case 'remove_friend':
-        dp.follow(
-          {
-            type: TypeCodes.USER,
-            idS: readText(item.authorId, ''),
-            name: readText(item.author, ''),
-            picture: readText(item.authorLogo, ''),
-          },
-          () => {
-            dp.showSnackbar(Utils.getString('saved'));
-            events.publish('home:reload', { friendsOnly: 1 });
-          },
-        );
-        return;
-      case 'report_abuse':
-        void dp.reportAbuse(TypeCodes.REPORTABUSE_POST, id, item.description);
-        return;
-      case 'show_likes':
-      case 'show_votes':
-        events.publish(
-          'main:openLikeDetails',
-          item.id,
-          item.type,
-          readNumber(item.likes, 0),
-          entry === 'show_likes' ? TypeCodes.LIKE : TypeCodes.LIKE_EMO,
-        );
-        return;
-      case 'block_user':
-        dp.userHelper.blockUser(item.authorId, item.author, reload);
-        return;
-      case 'user_option_hide_posts':
-        dp.userHelper.ignoreUser(item.authorId, item.author, reload);
-        return;
-    }
-  }
-
-  private stopFollowNews(item: FeedItem): void {
-    const dp = this.dataProvider;
-    const user = dp.getUser();
-    if (!user || !dp.isLogged()) {
-      dp.events.publish('main:needLogin');
-      return;
-    }
-    user.removeHomeAuthorFollowing(readText(item.authorId, ''));
-    dp.saveFollowingHomeAuthors(() => dp.events.publish('home:reload'));
-  }
-
-  // ---- Long press ----
-
-  private listenLongPress(): void {
-    const el = this.host;
-    const on = <K extends keyof HTMLElementEventMap>(
-      type: K,
-      handler: (e: HTMLElementEventMap[K]) => void,
-      capture = false,
-    ) => {
-      el.addEventListener(type, handler, capture);
-      this.offs.push(() => el.removeEventListener(type, handler, capture));
-    };
-    on('pointerdown', (e) => {
-      if (e.button !== 0) return;
-      this.cancelPress();
-      this.swallowClick = false;
-      this.pressStart = { x: e.clientX, y: e.clientY };
-      this.pressTimer = setTimeout(() => {
-        this.pressTimer = null;
-        this.swallowClick = true;
-        this.zone.run(() => void this.moreOptions());
-      }, LONG_PRESS_MS);
-    });
-    on('pointermove', (e) => {
-      const start = this.pressStart;
-      if (!start) return;
-      if (Math.hypot(e.clientX - start.x, e.clientY - start.y) > LONG_PRESS_SLOP) {
-        this.cancelPress();
-      }
-    });
-    on('pointerup', () => this.cancelPress());
-    on('pointercancel', () => this.cancelPress());
-    // The phone's own long-press menu would cover ours; a mouse's right button opens ours.
-    on('contextmenu', (e) => {
-      e.preventDefault();
-      if (this.swallowClick) return;
-      this.cancelPress();
-      this.zone.run(() => void this.moreOptions());
-    });
-    on(
-      'click',
-      (e) => {
-        if (!this.swallowClick) return;
-        this.swallowClick = false;
-        e.stopPropagation();
-        e.preventDefault();
-      },
-      true,
-    );
-  }
-
-  private cancelPress(): void {
-    if (this.pressTimer) clearTimeout(this.pressTimer);
-    this.pressTimer = null;
-    this.pressStart = null;
+    return isRecord(item) ? this.actions.openMenu(item) : Promise.resolve();
   }
 }

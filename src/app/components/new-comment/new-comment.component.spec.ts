@@ -69,7 +69,7 @@ describe('NewCommentComponent', () => {
     vi.spyOn(dp.loadingCtrl, 'create').mockImplementation((o) => loadings.create(o) as never);
     vi.spyOn(dp.alertCtrl, 'create').mockImplementation((o) => alerts.create(o) as never);
     published = [];
-    for (const topic of ['main:showSnackbar', 'main:needLogin']) {
+    for (const topic of ['main:showSnackbar', 'main:needLogin'] as const) {
       dp.events.subscribe(topic, (...args: unknown[]) => published.push([topic, ...args]));
     }
     fixture = TestBed.createComponent(CardHost);
@@ -234,6 +234,80 @@ describe('NewCommentComponent', () => {
       expect(item.commentsLimit).toBe(limit);
       expect(item.comments?.[0]).toMatchObject({ id: 7, picture: '' });
     });
+  });
+
+  describe('at rest after a save, wherever the focus is', () => {
+    const resting = () => [!!el('.avatar'), !!el('.emojiButton'), !!el('.cameraButton')];
+    const REST = [true, false, false];
+    const WRITING = [false, true, true];
+
+    /** Sends "hello" with the Enter key from the focused field and answers with success. */
+    async function sendFromField(): Promise<void> {
+      textArea().focus();
+      await type('hello', true);
+      expect(resting()).toEqual(WRITING);
+      await reply(sentComment().request, { status: 1, newId: 'c1' });
+    }
+
+    it.each([
+      ['the field keeps the focus', () => undefined],
+      [
+        // As Ionic's overlays do: the element focused before "Saving..." opened gets it back.
+        'the closing overlay gives the focus back',
+        () => {
+          textArea().blur();
+          textArea().focus();
+        },
+      ],
+    ])('when %s', async (_name, afterSave) => {
+      await mount({ id: 'p1', type: TypeCodes.POST, comments: [] });
+      await sendFromField();
+      afterSave();
+      fixture.detectChanges();
+      expect(resting()).toEqual(REST);
+      expect(box().newComment).toBe('');
+    });
+
+    it.each([
+      ['a key', () => textArea().dispatchEvent(new KeyboardEvent('keydown', { key: 'o' }))],
+      ['a press', () => textArea().dispatchEvent(new MouseEvent('pointerdown', { bubbles: true }))],
+    ])('starts writing again with %s in the field', async (_name, use) => {
+      await mount({ id: 'p1', type: TypeCodes.POST, comments: [] });
+      await sendFromField();
+      use();
+      fixture.detectChanges();
+      expect(resting()).toEqual(WRITING);
+    });
+
+    it("starts writing on the user's next focus when the send button sent", async () => {
+      await mount({ id: 'p1', type: TypeCodes.POST, comments: [] });
+      await type('hello');
+      await tap('.sendButton');
+      await reply(sentComment().request, { status: 1, newId: 'c1' });
+      expect(resting()).toEqual(REST);
+      textArea().focus();
+      fixture.detectChanges();
+      expect(resting()).toEqual(WRITING);
+    });
+  });
+
+  it('names its icon buttons and its field from the translations', async () => {
+    await mount({ id: 'p1', type: TypeCodes.POST });
+    await type('');
+    box().newCommentPicture = PICTURE;
+    fixture.detectChanges();
+    await settle();
+    // An Ionic button hands its name on to the native button inside it.
+    const name = (selector: string) =>
+      el(selector).getAttribute('aria-label') ??
+      el(selector).shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+    expect(name('textarea')).toBe('placeholder_your_comment');
+    expect(name('.sendButton')).toBe('send');
+    expect(name('.removePicture')).toBe('remove_picture');
+    box().newCommentPicture = '';
+    fixture.detectChanges();
+    await settle();
+    expect(name('.cameraButton')).toBe('attach_picture');
   });
 
   describe('after a failed save', () => {

@@ -61,29 +61,39 @@ const FIELD_PADDING = 16;
           name="newComment"
           [maxLength]="maxChars"
           [placeholder]="placeholder"
+          [attr.aria-label]="placeholder"
           [(ngModel)]="newComment"
           (focus)="onCommentInputFocus()"
+          (pointerdown)="onFieldUsed()"
+          (keydown)="onFieldUsed()"
           (keyup)="resize()"
           (keyup.enter)="saveComment()"
         ></textarea>
       </div>
       @if (newCommentShowButtons) {
         <ion-button fill="clear" size="small" class="emojiButton" (click)="switchEmojiPicker()">
-          <ion-icon slot="icon-only" name="md-happy" />
+          <ion-icon slot="icon-only" name="md-happy" aria-hidden="true" />
         </ion-button>
         @if (!newCommentPicture) {
           <ion-button
             fill="clear"
             size="small"
             class="cameraButton"
+            [attr.aria-label]="labels.camera"
             (click)="attachNewCommentPicture()"
           >
-            <ion-icon slot="icon-only" name="camera" />
+            <ion-icon slot="icon-only" name="camera" aria-hidden="true" />
           </ion-button>
         }
       }
-      <ion-button fill="clear" size="small" class="sendButton" (click)="saveComment()">
-        <ion-icon slot="icon-only" name="send" />
+      <ion-button
+        fill="clear"
+        size="small"
+        class="sendButton"
+        [attr.aria-label]="labels.send"
+        (click)="saveComment()"
+      >
+        <ion-icon slot="icon-only" name="send" aria-hidden="true" />
       </ion-button>
     </div>
     @if (newCommentPicture) {
@@ -93,9 +103,10 @@ const FIELD_PADDING = 16;
           fill="clear"
           size="small"
           class="removePicture"
+          [attr.aria-label]="labels.removePicture"
           (click)="removeCommentPicture()"
         >
-          <ion-icon slot="icon-only" name="close" />
+          <ion-icon slot="icon-only" name="close" aria-hidden="true" />
         </ion-button>
       </div>
     }
@@ -167,6 +178,12 @@ export class NewCommentComponent {
 
   readonly maxChars = COMMENT_MAX_CHARS;
   readonly placeholder = Utils.getString('placeholder_your_comment');
+  /** Names of the buttons that show only an icon. */
+  readonly labels = {
+    camera: Utils.getString('attach_picture'),
+    send: Utils.getString('send'),
+    removePicture: Utils.getString('remove_picture'),
+  };
 
   newComment = '';
   /** The attached picture as a data address; empty when none. */
@@ -177,6 +194,12 @@ export class NewCommentComponent {
   /** The writer's avatar and rank, read once when the box is made. */
   userPicture = '';
   userRank = 0;
+  /**
+   * The box came to rest after a send while its field had the focus: the focus that field keeps
+   * or gets back (the closing "Saving..." overlay hands it back) is not the user's and leaves the
+   * box at rest until the user types or presses in the field.
+   */
+  private focusNotUsers = false;
 
   @ViewChild('textArea') private textArea?: ElementRef<HTMLTextAreaElement>;
   @ViewChild('field') private field?: ElementRef<HTMLElement>;
@@ -193,6 +216,20 @@ export class NewCommentComponent {
 
   /** Writing starts: the buttons come, the avatar and the emoji panel go. */
   onCommentInputFocus(): void {
+    if (this.focusNotUsers) {
+      this.focusNotUsers = false;
+      return;
+    }
+    this.startWriting();
+  }
+
+  /** A key or a press in the field starts writing in a box at rest, focused or not. */
+  onFieldUsed(): void {
+    this.focusNotUsers = false;
+    if (!this.newCommentShowButtons) this.startWriting();
+  }
+
+  private startWriting(): void {
     this.showEmojiPicker = false;
     this.newCommentShowButtons = true;
     this.showAvatar = false;
@@ -232,6 +269,8 @@ export class NewCommentComponent {
     const picture = this.newCommentPicture;
     if (!item || (text.length < COMMENT_MIN_CHARS && !picture)) return;
     const type = commentTypeOf(item.type);
+    const area = this.textArea?.nativeElement;
+    const fieldFocused = !!area && area.ownerDocument.activeElement === area;
     const closeSaving = this.openOverlay('saving', SAVING_CAP_MS);
     this.dataProvider.addComment(
       { objId: item.id, type, value: text, picture, updateMode: 0 },
@@ -239,6 +278,7 @@ export class NewCommentComponent {
         this.zone.run(() => {
           this.addToItem(item, this.buildRecord(newId, type, text, storedPicture));
           this.rest();
+          this.focusNotUsers = fieldFocused;
           closeSaving();
           this.onCommentSaved.emit(item);
         }),

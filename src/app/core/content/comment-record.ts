@@ -36,7 +36,7 @@ export interface CommentRecord {
   /** `text` as markup, escaped, with its web links made links. */
   textSmart?: string;
 
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 /** A record that takes comments: a feed entry, a ride, a question or an answer. */
@@ -47,7 +47,7 @@ export interface Commentable {
   comments?: CommentRecord[];
   /** How many of `comments` the host shows. */
   commentsLimit?: number;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 /**

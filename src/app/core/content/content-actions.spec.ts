@@ -9,6 +9,7 @@ import { Constants } from '../constants';
 import { DataProvider } from '../data-provider';
 import { translateHolder } from '../translate-holder';
 import { TypeCodes } from '../type-codes';
+import type { Topic } from '../event-map';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const table = en as Record<string, unknown>;
@@ -59,7 +60,7 @@ describe('shared content actions', () => {
     return audio.played.map((id) => (id === 'motoError' ? 'error' : 'success'));
   }
 
-  function listen(topic: string): unknown[][] {
+  function listen(topic: Topic): unknown[][] {
     const heard: unknown[][] = [];
     dp.events.subscribe(topic, (...args: unknown[]) => heard.push(args));
     return heard;

@@ -1,9 +1,7 @@
+import { inject, Injectable } from '@angular/core';
 import { Constants } from '../constants';
-import type { DataProvider } from '../data-provider';
-import { FeedItem, prepareFeedItem, authorTagRank } from './feed-item';
-import { FollowEntry } from '../session/follow-entry';
-import { LIKE_ADDED, LIKE_REMOVED, LikeIcon, Likeable, LikeVote } from './like-vote';
-import type { MyBike } from '../session/my-bike';
+import { Events } from '../events';
+import { Feedback } from '../feedback/feedback';
 import { firstText, isRecord, readNumber, readText } from '../record-read';
 import {
   isReplyOk,
@@ -12,9 +10,17 @@ import {
   RequestRecord,
   ServerReply,
 } from '../request/request';
-import { TypeCodes } from '../type-codes';
+import { type FailureCallback, RequestClient } from '../request/request-client';
+import { Account } from '../session/account';
+import { FollowEntry } from '../session/follow-entry';
+import type { MyBike } from '../session/my-bike';
+import { Session } from '../session/session';
 import type { GroupLike, User, UserLike } from '../session/user';
+import { Tracker } from '../tracking/tracker';
+import { TypeCodes } from '../type-codes';
 import { Utils } from '../utils';
+import { authorTagRank, FeedItem, prepareFeedItem } from './feed-item';
+import { LIKE_ADDED, LIKE_REMOVED, LikeIcon, Likeable, LikeVote } from './like-vote';
 
 /** A record that can be followed: a bike, a news author, a user or a group, by its `type`. */
 export interface Followable {
@@ -25,7 +31,7 @@ export interface Followable {
   senderS?: unknown;
   name?: unknown;
   senderName?: unknown;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 /** A comment as the comment box sends it. */
@@ -37,7 +43,7 @@ export interface CommentDraft {
   /** A picture as a data address, or empty. */
   picture: string;
   updateMode: number;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 /** One own bike and its new picture (a data address). */
@@ -119,26 +125,32 @@ function firstId(...values: unknown[]): string | number {
 /**
  * The shared actions that change something on the service for screens of every part of the app:
  * follow, like, comments, deletions, posts, the user's bikes, and the preparation of feed
- * entries. Held by `DataProvider`, whose thin methods of the same names call these.
+ * entries. `DataProvider` offers them under the same names.
  */
+@Injectable({ providedIn: 'root' })
 export class ContentActions {
-  constructor(private readonly provider: DataProvider) {}
+  private readonly session = inject(Session);
+  private readonly account = inject(Account);
+  private readonly requests = inject(RequestClient);
+  private readonly feedback = inject(Feedback);
+  private readonly tracker = inject(Tracker);
+  private readonly events = inject(Events);
 
   // ---- Follow ----
 
   /**
    * Switches following of a bike, news author, user or group on or off and sends the whole list;
-   * onReply gets the save's reply, whatever it holds. Other kinds do nothing.
+   * onReply gets the save's reply, whatever it holds, and onFail hears of a failed transfer.
+   * Other kinds do nothing.
    */
-  follow(item: Followable, onReply?: ReplyCallback): void {
-    const dp = this.provider;
-    const user = dp.getUser();
-    if (!user || !dp.isLogged()) {
-      dp.events.publish('main:needLogin');
+  follow(item: Followable, onReply?: ReplyCallback, onFail?: () => void): void {
+    const user = this.session.getUser();
+    if (!user || !this.session.isLogged()) {
+      this.events.publish('main:needLogin');
       return;
     }
     if (!isRecord(item)) return;
-    dp.gaTrackEvent(TypeCodes.GA_CATEGORY_USER, 'follow_' + readText(item.type, ''));
+    this.tracker.trackEvent(TypeCodes.GA_CATEGORY_USER, 'follow_' + readText(item.type, ''));
     const kind = FOLLOW_KINDS.get(readNumber(item.type, -1));
     // Put back if the save gets an empty reply.
     const previous = kind ? [...kind.list(user)] : [];
@@ -147,39 +159,39 @@ export class ContentActions {
         if (this.isFollowingMoto(item.id)) {
           user.removeFollowMoto(readText(item.id, ''));
         } else {
-          dp.playMotoSuccess();
+          this.feedback.playMotoSuccess();
           user.addFollowMoto({ id: readText(item.id, ''), name: readText(item.name, '') });
         }
-        this.saveList(FOLLOW_LISTS.moto, onReply, previous);
+        this.saveList(FOLLOW_LISTS.moto, onReply, previous, onFail);
         return;
       case TypeCodes.HOME_AUTHOR_FOLLOWING:
         if (this.isFollowingHomeAuthor(item)) {
           user.removeHomeAuthorFollowing(readText(item.id, ''));
         } else {
-          dp.playMotoSuccess();
+          this.feedback.playMotoSuccess();
           user.addHomeAuthorFollowing({ id: readText(item.id, ''), name: readText(item.name, '') });
         }
-        this.saveList(FOLLOW_LISTS.homeAuthors, onReply, previous);
+        this.saveList(FOLLOW_LISTS.homeAuthors, onReply, previous, onFail);
         return;
       case TypeCodes.USER:
         if (this.isFollowingUser(item)) {
           user.removeUserFollowing(item as UserLike);
         } else if (user.addUserFollowing(item as UserLike)) {
-          dp.playMotoSuccess();
+          this.feedback.playMotoSuccess();
         } else if (firstText(item.idS, item.userS) === user.idS) {
-          dp.showSnackbar(Utils.getString('follow_yourself'));
-          dp.playMotoError();
+          this.feedback.showSnackbar(Utils.getString('follow_yourself'));
+          this.feedback.playMotoError();
         }
         // Also for the own record: the unchanged list goes out, and the caller hears the reply.
-        this.saveList(FOLLOW_LISTS.users, onReply, previous);
+        this.saveList(FOLLOW_LISTS.users, onReply, previous, onFail);
         return;
       case TypeCodes.GROUP_CHAT:
         if (this.isFollowingGroup(item)) {
           user.removeGroupFollowing(item as GroupLike);
         } else if (user.addGroupFollowing(item as GroupLike)) {
-          dp.playMotoSuccess();
+          this.feedback.playMotoSuccess();
         }
-        this.saveList(FOLLOW_LISTS.groups, onReply, previous);
+        this.saveList(FOLLOW_LISTS.groups, onReply, previous, onFail);
         return;
       default:
         return;
@@ -188,7 +200,7 @@ export class ContentActions {
 
   /** False while signed out; else by the record's kind. Other kinds are never followed. */
   isFollowing(item: Followable): boolean {
-    if (!this.provider.isLogged() || !isRecord(item)) return false;
+    if (!this.session.isLogged() || !isRecord(item)) return false;
     switch (readNumber(item.type, -1)) {
       case TypeCodes.MOTO:
         return this.isFollowingMoto(item.id);
@@ -249,7 +261,7 @@ export class ContentActions {
     const name = readText(group.senderName, '');
     if (name !== '' && entry.name !== name) {
       entry.name = name;
-      this.provider.save(false);
+      this.account.save(false);
     }
     return true;
   }
@@ -293,22 +305,21 @@ export class ContentActions {
     onRemoved: () => void,
     onFail: (message: string) => void,
   ): void {
-    const dp = this.provider;
-    if (!dp.isLogged()) {
-      dp.events.publish('main:needLogin');
+    if (!this.session.isLogged()) {
+      this.events.publish('main:needLogin');
       return;
     }
     if (!isRecord(item)) return;
-    const own = dp.getUserIdS();
+    const own = this.session.getUserIdS();
     if (own !== '' && readText(item.authorId, '') === own) {
-      dp.playMotoError();
+      this.feedback.playMotoError();
       onFail(Utils.getString('error_cant_rate_yourself'));
       return;
     }
     const emotion = TypeCodes.EMOTIONS[emoType];
     if (!emotion) {
       console.error(`like: ${emoType} is no emotion code`);
-      dp.playMotoError();
+      this.feedback.playMotoError();
       onFail(Utils.getString('failed'));
       return;
     }
@@ -321,7 +332,7 @@ export class ContentActions {
       type: item.type,
       likes: readNumber(item['likes'], 0),
     };
-    dp.post(Constants.URL_LIKE, { like: JSON.stringify(vote) }, (reply) => {
+    this.requests.post(Constants.URL_LIKE, { like: JSON.stringify(vote) }, (reply) => {
       if (reply === null) {
         // Nothing happened: the icon does not stay pressed for a vote that did not land.
         if (pressed) classes?.remove(...PRESS_CLASSES);
@@ -339,7 +350,7 @@ export class ContentActions {
         item[emotion.counter] = counter + 1;
         onAdded();
       } else {
-        dp.playMotoError();
+        this.feedback.playMotoError();
         onFail(replyMessage(reply));
       }
     });
@@ -353,14 +364,13 @@ export class ContentActions {
     onOk: (newId: unknown, picture: string) => void,
     onFail: (message: string) => void,
   ): void {
-    const dp = this.provider;
-    dp.postDataStringify(Constants.URL_COMMENT_ADD, { data }, (reply) => {
+    this.requests.postDataStringify(Constants.URL_COMMENT_ADD, { data }, (reply) => {
       if (isReplyOk(reply)) {
-        dp.playMotoSuccess();
-        dp.gaTrackEvent(TypeCodes.GA_CATEGORY_USER, 'addComment');
+        this.feedback.playMotoSuccess();
+        this.tracker.trackEvent(TypeCodes.GA_CATEGORY_USER, 'addComment');
         onOk(reply?.['newId'], readText(reply?.['picture'], ''));
       } else {
-        dp.playMotoError();
+        this.feedback.playMotoError();
         onFail(replyMessage(reply));
       }
     });
@@ -391,13 +401,12 @@ export class ContentActions {
    * as `data.blob.video`. The caller's record keeps its `blob`, so a failed save can be sent again.
    */
   savePost(data: RequestRecord, onOk: () => void, onFail: (message: string) => void): void {
-    const dp = this.provider;
-    dp.postData(Constants.URL_POST_SAVE, data, (reply) => {
+    this.requests.postData(Constants.URL_POST_SAVE, data, (reply) => {
       if (isReplyOk(reply)) {
-        dp.playMotoSuccess();
+        this.feedback.playMotoSuccess();
         onOk();
       } else {
-        dp.playMotoError();
+        this.feedback.playMotoError();
         onFail(replyMessage(reply));
       }
     });
@@ -408,24 +417,27 @@ export class ContentActions {
    * a refusal goes to onFail with the reply, or shows "failed" when the caller passed none.
    */
   saveMyBikes(onFail?: (reply: ServerReply | null) => void): void {
-    const dp = this.provider;
     const fail = (reply: ServerReply | null) => {
       if (onFail) onFail(reply);
-      else dp.showSnackbar(Utils.getString('failed'));
+      else this.feedback.showSnackbar(Utils.getString('failed'));
     };
     const user = this.signedInUser();
     if (!user) {
       fail(null);
       return;
     }
-    dp.post(Constants.URL_MYBIKES_SAVE, { myBikes: JSON.stringify(user.myBikes) }, (reply) => {
-      if (!isRecord(reply) || !(Number(reply['status']) >= 1)) {
-        fail(reply);
-        return;
-      }
-      dp.events.publish('home:reload', { forceReload: 1 });
-      dp.save(false);
-    });
+    this.requests.post(
+      Constants.URL_MYBIKES_SAVE,
+      { myBikes: JSON.stringify(user.myBikes) },
+      (reply) => {
+        if (!isRecord(reply) || !(Number(reply['status']) >= 1)) {
+          fail(reply);
+          return;
+        }
+        this.events.publish('home:reload', { forceReload: 1 });
+        this.account.save(false);
+      },
+    );
   }
 
   /**
@@ -437,14 +449,13 @@ export class ContentActions {
     onOk: (reply: ServerReply) => void,
     onFail: () => void,
   ): void {
-    const dp = this.provider;
     const fields = {
       myBike: JSON.stringify(request?.myBike ?? null),
       picture: readText(request?.picture, ''),
     };
-    dp.post(Constants.URL_MYBIKE_PICTURE_UPLOAD, fields, (reply) => {
+    this.requests.post(Constants.URL_MYBIKE_PICTURE_UPLOAD, fields, (reply) => {
       if (reply && isReplyOk(reply)) {
-        dp.gaTrackEvent(TypeCodes.GA_CATEGORY_USER, 'uploadMyBikePicture');
+        this.tracker.trackEvent(TypeCodes.GA_CATEGORY_USER, 'uploadMyBikePicture');
         onOk(reply);
       } else {
         onFail();
@@ -467,7 +478,7 @@ export class ContentActions {
   // ---- Internals ----
 
   private signedInUser(): User | null {
-    return this.provider.isLogged() ? this.provider.getUser() : null;
+    return this.session.isLogged() ? this.session.getUser() : null;
   }
 
   private hasEntry(
@@ -480,22 +491,33 @@ export class ContentActions {
 
   /**
    * Sends one whole follow list. When any reply arrives the user is stored and onReply hears it;
-   * a failed transfer leaves the changed list in memory, unstored. An empty reply is a failure:
-   * the list goes back to `previous` (when given and nothing changed it since) and "failed" shows.
+   * a failed transfer leaves the changed list in memory, unstored, and only onFail hears of it.
+   * An empty reply is a failure: the list goes back to `previous` (when given and nothing changed
+   * it since) and "failed" shows.
    */
-  private saveList(kind: FollowList, onReply?: ReplyCallback, previous?: FollowEntry[]): void {
-    const dp = this.provider;
-    const user = dp.getUser();
+  private saveList(
+    kind: FollowList,
+    onReply?: ReplyCallback,
+    previous?: FollowEntry[],
+    onFail?: () => void,
+  ): void {
+    const user = this.session.getUser();
     if (!user) return;
     const sent = JSON.stringify(kind.list(user));
-    dp.post(kind.address(), { [kind.field]: sent }, (reply) => {
-      if (reply === null && previous && JSON.stringify(kind.list(user)) === sent) {
-        kind.set(user, previous);
-        dp.showSnackbar(Utils.getString('failed'));
-      }
-      dp.save(false);
-      onReply?.(reply);
-    });
+    const failed: FailureCallback | undefined = onFail ? () => onFail() : undefined;
+    this.requests.post(
+      kind.address(),
+      { [kind.field]: sent },
+      (reply) => {
+        if (reply === null && previous && JSON.stringify(kind.list(user)) === sent) {
+          kind.set(user, previous);
+          this.feedback.showSnackbar(Utils.getString('failed'));
+        }
+        this.account.save(false);
+        onReply?.(reply);
+      },
+      failed,
+    );
   }
 
   private deleteOn(
@@ -506,13 +528,12 @@ export class ContentActions {
     onOk: () => void,
     onFail: (message: string) => void,
   ): void {
-    const dp = this.provider;
-    dp.postDataStringify(address, { data: { id, type } }, (reply) => {
+    this.requests.postDataStringify(address, { data: { id, type } }, (reply) => {
       if (isReplyOk(reply)) {
-        dp.gaTrackEvent(TypeCodes.GA_CATEGORY_USER, action + readText(type, ''));
+        this.tracker.trackEvent(TypeCodes.GA_CATEGORY_USER, action + readText(type, ''));
         onOk();
       } else {
-        dp.playMotoError();
+        this.feedback.playMotoError();
         onFail(replyMessage(reply));
       }
     });

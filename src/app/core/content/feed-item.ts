@@ -18,7 +18,7 @@ export interface FeedVideo {
   h?: number;
   /** Shown height of an uploaded video; set by `prepareFeedItem`. */
   hMax?: number;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 /**
@@ -48,7 +48,7 @@ export interface FeedItem {
   pictureW?: number;
   pictureH?: number;
   /** Further pictures; may be absent. */
-  pictures?: { url?: string; [field: string]: any }[];
+  pictures?: { url?: string; [field: string]: unknown }[];
   /** The video; some kinds send an empty text for none. */
   video?: FeedVideo | string | null;
   /** "generic" for a bike outside the catalogue; empty or absent for none. */
@@ -63,7 +63,7 @@ export interface FeedItem {
   likes?: number;
   isLike?: number;
   /** Comments, newest first. */
-  comments?: Record<string, any>[];
+  comments?: Record<string, unknown>[];
 
   // Display fields written by `prepareFeedItem`.
 
@@ -86,7 +86,7 @@ export interface FeedItem {
   postTypeText?: string;
   postTypeIcon?: string;
 
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 /** The tallest a picture or an uploaded video is shown, in px. */

@@ -25,7 +25,7 @@ export interface Likeable {
   uID?: unknown;
   type?: unknown;
   authorId?: unknown;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 /** The element that shows the press animation: an element, or a wrapper holding one. */

@@ -50,6 +50,8 @@ export function rankBadgeHtml(rank: unknown): string {
   const reached = RANK_TIERS.filter((tier) => value >= tier.from);
   if (reached.length === 0) return '';
   // Only our own picture names and a finite number go into the markup.
-  const medals = reached.map((tier) => `<img class="authorRank" src="${rankPictureUrl(tier)}">`);
+  const medals = reached.map(
+    (tier) => `<img class="authorRank" src="${rankPictureUrl(tier)}" alt="">`,
+  );
   return medals.join('') + `<span class="authorRankValue">${String(value)}</span>`;
 }

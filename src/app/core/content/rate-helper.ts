@@ -1,7 +1,12 @@
+import { inject, Injectable } from '@angular/core';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { Constants } from '../constants';
-import type { DataProvider } from '../data-provider';
-import { isRecord, readText } from '../record-read';
+import { Events } from '../events';
+import { Feedback } from '../feedback/feedback';
+import { isRecord, readText, readWhole } from '../record-read';
 import { ServerReply } from '../request/request';
+import { RequestClient } from '../request/request-client';
+import { Session } from '../session/session';
 import { Utils } from '../utils';
 
 /** A rated record (a question or an answer); `rating` and `myRate` are changed in place. */
@@ -15,7 +20,7 @@ export interface Rateable {
   /** The author, under either name. */
   userIdS?: unknown;
   userS?: unknown;
-  [field: string]: any;
+  [field: string]: unknown;
 }
 
 /** Sent as JSON text in the field `rate` of "rate". */
@@ -31,29 +36,24 @@ export const RATE_SAVED = 2;
 /** The longest the saving overlay stays when no reply comes. */
 const SAVING_CAP_MS = 10000;
 
-/** The whole-number value of a count or vote: "5" is 5, 2.7 is 2; anything else is 0. */
-function whole(value: unknown): number {
-  const n = Number.parseInt(readText(value, ''), 10);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /**
  * Rating of answers and questions up or down. Either arrow on an item that already has the
  * user's vote takes the vote back, so one tap never turns an up vote into a down vote.
  */
+@Injectable({ providedIn: 'root' })
 export class RateHelper {
-  private dataProvider!: DataProvider;
-
-  setDataProvder(provider: DataProvider): void {
-    this.dataProvider = provider;
-  }
+  private readonly session = inject(Session);
+  private readonly requests = inject(RequestClient);
+  private readonly feedback = inject(Feedback);
+  private readonly events = inject(Events);
+  private readonly loadingCtrl = inject(LoadingController);
 
   up(item: Rateable, done?: () => void): Promise<void> {
-    return whole(item?.myRate) !== 0 ? this.remove(item, done) : this.rate(item, 1, done);
+    return readWhole(item?.myRate, 0) !== 0 ? this.remove(item, done) : this.rate(item, 1, done);
   }
 
   down(item: Rateable, done?: () => void): Promise<void> {
-    return whole(item?.myRate) !== 0 ? this.remove(item, done) : this.rate(item, -1, done);
+    return readWhole(item?.myRate, 0) !== 0 ? this.remove(item, done) : this.rate(item, -1, done);
   }
 
   remove(item: Rateable, done?: () => void): Promise<void> {
@@ -66,28 +66,28 @@ export class RateHelper {
    * Resolves once the request has left.
    */
   async rate(item: Rateable, value: number, done?: () => void): Promise<void> {
-    const dp = this.dataProvider;
     if (!isRecord(item)) return;
-    if (!dp.isLogged()) {
-      dp.events.publish('main:needLogin');
+    if (!this.session.isLogged()) {
+      this.events.publish('main:needLogin');
       return;
     }
-    const own = dp.getUserIdS();
+    const own = this.session.getUserIdS();
     const author = [item.userIdS, item.userS].map((id) => readText(id, ''));
     if (own !== '' && author.includes(own)) {
-      dp.showSnackbar(Utils.getString('error_cant_rate_yourself'));
+      this.feedback.showSnackbar(Utils.getString('error_cant_rate_yourself'));
       return;
     }
     const saving = await this.showSaving();
     const record: RateRecord = { id: item.id, type: item.type, value };
-    dp.post(Constants.URL_RATE, { rate: JSON.stringify(record) }, (reply: ServerReply | null) => {
+    const fields = { rate: JSON.stringify(record) };
+    this.requests.post(Constants.URL_RATE, fields, (reply: ServerReply | null) => {
       saving.dismiss();
       if (isRecord(reply) && Number(reply['status']) === RATE_SAVED) {
-        item.rating = whole(item.rating) - whole(item.myRate) + value;
+        item.rating = readWhole(item.rating, 0) - readWhole(item.myRate, 0) + value;
         item.myRate = value;
         done?.();
       } else {
-        dp.showSnackbar(Utils.getString('failed'));
+        this.feedback.showSnackbar(Utils.getString('failed'));
       }
     });
   }
@@ -95,7 +95,7 @@ export class RateHelper {
   /** The "Saving..." overlay, closed on the reply or by itself after 10 s; skipped if it fails. */
   private async showSaving(): Promise<{ dismiss(): void }> {
     try {
-      const loading = await this.dataProvider.loadingCtrl.create({
+      const loading = await this.loadingCtrl.create({
         message: Utils.getString('saving'),
         duration: SAVING_CAP_MS,
       });

@@ -1,5 +1,6 @@
 import type { ShareIntent, ShareIntentItem } from '../../platform/share-intents';
 import { Constants } from '../constants';
+import { readNumber, readText } from '../record-read';
 
 /** A picture another app shared into this one. */
 export interface SharedPicture {
@@ -33,30 +34,16 @@ export interface ShareHolder {
   events: { publish(topic: string, ...args: unknown[]): void };
 }
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** A number, or a text holding one; undefined for anything else. */
-function num(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : undefined;
-}
-
 function pictureOf(item: ShareIntentItem, now: number): SharedPicture {
-  const date = num(item.imageDatetime) ?? 0;
+  const date = readNumber(item.imageDatetime, 0);
   const picture: SharedPicture = {
-    uri: text(item.uri),
-    type: text(item.type),
+    uri: readText(item.uri, ''),
+    type: readText(item.type, ''),
     imageDatetime: date > 0 ? date : now,
-    imageBase64: text(item.imageBase64),
+    imageBase64: readText(item.imageBase64, ''),
   };
-  const lat = num(item.imageLat);
-  const lng = num(item.imageLng);
+  const lat = readNumber(item.imageLat, undefined);
+  const lng = readNumber(item.imageLng, undefined);
   if (lat !== undefined) picture.imageLat = lat;
   if (lng !== undefined) picture.imageLng = lng;
   return picture;
@@ -83,12 +70,12 @@ export function offerShareIntent(
     items[0] && typeof items[0] === 'object' ? (items[0] as ShareIntentItem) : {};
   let kind: number;
   let build: () => SharedContent;
-  if (text(first.type).includes('image') && text(first.imageBase64) !== '') {
+  if (readText(first.type, '').includes('image') && readText(first.imageBase64, '') !== '') {
     kind = Constants.SHARE_TYPE_IMAGE;
     build = () => pictureOf(first, Date.now());
-  } else if (text(intent.type).includes('text')) {
+  } else if (readText(intent.type, '').includes('text')) {
     kind = Constants.SHARE_TYPE_TEXT;
-    const shared: SharedText = { text: text(first.text), type: text(intent.type) };
+    const shared: SharedText = { text: readText(first.text, ''), type: readText(intent.type, '') };
     build = () => shared;
   } else {
     return;

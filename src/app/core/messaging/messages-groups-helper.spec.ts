@@ -3,6 +3,7 @@ import { provideDataProviderTesting } from '../../../testing/data-provider-testi
 import { FakeBackend } from '../../../testing/fake-backend';
 import { FakeStorage } from '../../../testing/fake-storage';
 import { Constants } from '../constants';
+import { ContentActions } from '../content/content-actions';
 import { DataProvider } from '../data-provider';
 import { MessagesGroupsHelper } from './messages-groups-helper';
 import { translateHolder } from '../translate-holder';
@@ -57,7 +58,11 @@ describe('MessagesGroupsHelper', () => {
     const followed = (record: { senderS?: string }) =>
       dp.isLogged() && dp.getUser()!.groupsFollowing.some((e) => e.id === record.senderS);
     follow = vi.fn((record: { senderS: string }) => dp.getUser()?.addGroupFollowing(record));
-    Object.assign(dp, { isFollowing: followed, isFollowingGroup: followed, follow });
+    Object.assign(TestBed.inject(ContentActions), {
+      isFollowing: followed,
+      isFollowingGroup: followed,
+      follow,
+    });
     helper = dp.messagesGroupsHelper;
     helper.messagesSubject.subscribe(() => emits++);
     await dp.init();

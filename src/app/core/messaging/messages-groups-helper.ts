@@ -1,6 +1,7 @@
+import { inject, Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
 import { Constants } from '../constants';
-import type { DataProvider } from '../data-provider';
+import { ContentActions } from '../content/content-actions';
 import {
   hasReadMarkSince,
   HistoryEntry,
@@ -11,18 +12,13 @@ import {
 import { MessageGroup, readGroupRow } from './message-group';
 import { firstText, isRecord, readList, readNumber, readText } from '../record-read';
 import type { ReplyCallback } from '../request/request';
+import { RequestClient } from '../request/request-client';
+import { AppStorage } from '../storage/app-storage';
 import { TypeCodes } from '../type-codes';
 import { UiUtils } from '../ui-utils';
 import { Utils } from '../utils';
 
 const HISTORY_KEY = 'groupsHistory';
-
-/** What the groups need of the follow actions of `DataProvider`. */
-interface GroupFollowing {
-  isFollowing(record: Record<string, unknown>): boolean;
-  isFollowingGroup(record: Record<string, unknown>): boolean;
-  follow(record: Record<string, unknown>, onReply?: ReplyCallback): void;
-}
 
 /** A record that stands for a group: a row, or a notification of a group message. */
 export interface GroupMarkRecord {
@@ -45,6 +41,7 @@ export interface NewestGroupMessage {
  * The message groups, loaded also while nobody is signed in, each marked read or unread against
  * read marks kept on the phone. The list stays across sign-out.
  */
+@Injectable({ providedIn: 'root' })
 export class MessagesGroupsHelper {
   history: HistoryEntry[] = [];
   /** The groups of the last load. */
@@ -58,18 +55,16 @@ export class MessagesGroupsHelper {
   /** Whether no read mark covers `newestMessage`. */
   newestMessageUnread = false;
 
-  private dataProvider!: DataProvider;
-
-  setDataProvder(provider: DataProvider): void {
-    this.dataProvider = provider;
-  }
+  private readonly requests = inject(RequestClient);
+  private readonly store = inject(AppStorage);
+  private readonly following = inject(ContentActions);
 
   /**
    * Reads the read marks only; groups load when a screen asks. Rows already loaded are
    * prepared again once the marks are in, and so show the sign-in state of now.
    */
   init(): void {
-    void this.dataProvider
+    void this.store
       .loadValue(HISTORY_KEY)
       .then((value) => {
         const list = readHistory(value);
@@ -82,7 +77,7 @@ export class MessagesGroupsHelper {
   /** Reloads the groups. An empty reply, or one without `groups`, leaves the list empty and calls nothing. */
   load(onReply?: ReplyCallback): void {
     this.items = [];
-    this.dataProvider.post(Constants.URL_MESSAGES_GROUPS, {}, (reply) => {
+    this.requests.post(Constants.URL_MESSAGES_GROUPS, {}, (reply) => {
       if (!isRecord(reply) || !Array.isArray(reply['groups'])) return;
       this.items = readList(reply['groups'], readGroupRow, []);
       this.lastLoad = Date.now();
@@ -140,14 +135,13 @@ export class MessagesGroupsHelper {
       senderS: id,
       ...(senderName ? { senderName } : {}),
     };
-    const following = this.following();
-    if (!following.isFollowingGroup?.(record)) following.follow?.(record);
+    if (!this.following.isFollowingGroup(record)) this.following.follow(record);
     this.initMessagesLoaded();
     this.messagesSubject.next();
   }
 
   saveHistory(): void {
-    this.dataProvider.saveValue(HISTORY_KEY, this.history);
+    this.store.saveValue(HISTORY_KEY, this.history);
   }
 
   private prepare(row: MessageGroup): void {
@@ -156,12 +150,7 @@ export class MessagesGroupsHelper {
     const hasMessage = row.lastMessageAdded > 0;
     row.isUnread = hasMessage && this.isMessageUnread(row);
     if (!hasMessage) row.lastMessage = Utils.getString('messages_empty_hint1');
-    row.isFollowing = this.following().isFollowing?.(row) === true;
-  }
-
-  /** The follow actions, taken from `DataProvider` where it offers them. */
-  private following(): Partial<GroupFollowing> {
-    return this.dataProvider as unknown as Partial<GroupFollowing>;
+    row.isFollowing = this.following.isFollowing(row);
   }
 }
 

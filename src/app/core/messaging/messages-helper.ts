@@ -1,11 +1,14 @@
+import { inject, Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
 import { Constants } from '../constants';
-import type { DataProvider } from '../data-provider';
-import { hasReadMark, HistoryEntry, putReadMark, readHistory, readMarkTime } from './history-entry';
-import { MessageSender, readConversationRow } from './message-sender';
 import { isRecord, readList, readText } from '../record-read';
 import type { ReplyCallback } from '../request/request';
+import { RequestClient } from '../request/request-client';
+import { Session } from '../session/session';
+import { AppStorage } from '../storage/app-storage';
 import { UiUtils } from '../ui-utils';
+import { hasReadMark, HistoryEntry, putReadMark, readHistory, readMarkTime } from './history-entry';
+import { MessageSender, readConversationRow } from './message-sender';
 
 const HISTORY_KEY = 'messagesHistory';
 
@@ -21,6 +24,7 @@ export interface ConversationMarkRecord {
  * The private conversations of the signed-in user, each marked read or unread against read marks
  * kept on the phone (the service knows only the user's `lastMessageRead`).
  */
+@Injectable({ providedIn: 'root' })
 export class MessagesHelper {
   history: HistoryEntry[] = [];
   /** The conversations of the last load; empty while nobody is signed in. */
@@ -30,13 +34,11 @@ export class MessagesHelper {
   /** Emits after each load and on `calcUnreadAndEmit`; the conversation list redraws on it. */
   readonly messagesSubject = new Subject<void>();
 
-  private dataProvider!: DataProvider;
+  private readonly session = inject(Session);
+  private readonly requests = inject(RequestClient);
+  private readonly store = inject(AppStorage);
   /** Counts `init` calls, so that only the latest one loads when several overlap. */
   private initRun = 0;
-
-  setDataProvder(provider: DataProvider): void {
-    this.dataProvider = provider;
-  }
 
   /**
    * Reads the read marks, then loads. The load waits for the read so that conversations read
@@ -47,7 +49,7 @@ export class MessagesHelper {
     this.items = [];
     this.unread = 0;
     const run = ++this.initRun;
-    void this.dataProvider
+    void this.store
       .loadValue(HISTORY_KEY)
       .then((value) => {
         const list = readHistory(value);
@@ -66,12 +68,12 @@ export class MessagesHelper {
   load(onReply?: ReplyCallback): void {
     this.items = [];
     this.unread = 0;
-    const dp = this.dataProvider;
-    if (!dp.isLogged()) return;
-    const token = dp.getUserT();
-    dp.post(Constants.URL_MESSAGES_GET, {}, (reply) => {
-      if (reply === null || dp.getUserT() !== token) return;
-      const ownId = dp.getUserIdS();
+    const session = this.session;
+    if (!session.isLogged()) return;
+    const token = session.getUserT();
+    this.requests.post(Constants.URL_MESSAGES_GET, {}, (reply) => {
+      if (reply === null || session.getUserT() !== token) return;
+      const ownId = session.getUserIdS();
       const rows = readList(isRecord(reply) ? reply['messages'] : null, readConversationRow, []);
       for (const row of rows) {
         row.lastMessageAddedSmart = UiUtils.getDateTimeSmart(row.lastMessageAdded);
@@ -90,8 +92,8 @@ export class MessagesHelper {
    */
   isMessageUnread(conversation: ConversationMarkRecord): boolean {
     const time = readMarkTime(conversation);
-    const user = this.dataProvider.getUser();
-    if (user && this.dataProvider.isLogged() && time < user.lastMessageRead) return false;
+    const user = this.session.getUser();
+    if (user && this.session.isLogged() && time < user.lastMessageRead) return false;
     return !hasReadMark(this.history, readText(conversation.senderS, ''), time);
   }
 
@@ -111,6 +113,6 @@ export class MessagesHelper {
   }
 
   saveHistory(): void {
-    this.dataProvider.saveValue(HISTORY_KEY, this.history);
+    this.store.saveValue(HISTORY_KEY, this.history);
   }
 }

@@ -2,12 +2,16 @@ import { inject, Injectable, NgZone } from '@angular/core';
 import { NavService, type NavParams } from '../../nav/nav.service';
 import { Push, type PushMessage, PushUnavailableError } from '../../platform/push';
 import { Constants } from '../constants';
-import type { DataProvider } from '../data-provider';
 import { Events } from '../events';
 import { type MessageSender } from '../messaging/message-sender';
 import { isRecord, readNumber, readText } from '../record-read';
 import { type ServerReply } from '../request/request';
+import { RequestClient } from '../request/request-client';
+import { Account } from '../session/account';
+import { Session } from '../session/session';
+import { AppStorage } from '../storage/app-storage';
 import { TypeCodes } from '../type-codes';
+import { NotificationHelper } from './notification-helper';
 
 /** How long a message waits before it is handled, so a page opened by a tap lands on a settled app. */
 export const PUSH_HANDLING_DELAY_MS = 800;
@@ -37,19 +41,18 @@ export class FirebaseProvider {
   private readonly nav = inject(NavService);
   private readonly events = inject(Events);
   private readonly zone = inject(NgZone);
+  private readonly session = inject(Session);
+  private readonly account = inject(Account);
+  private readonly requests = inject(RequestClient);
+  private readonly store = inject(AppStorage);
+  private readonly notifications = inject(NotificationHelper);
 
-  /** The back reference, set once by `DataProvider` when it is built. */
-  dataProvider: DataProvider | null = null;
   /** The token the service accepted in this run; empty at start, after unregister and login. */
   lastToken = '';
   /** The topic this device is subscribed to; empty while none. */
   private topic = '';
   private listeningMessages = false;
   private listeningTokens = false;
-
-  setDataProvder(provider: DataProvider): void {
-    this.dataProvider = provider;
-  }
 
   /** "it" for Italian, "en" for every other language. */
   getSupportedLang(lang: string | null | undefined): string {
@@ -75,7 +78,7 @@ export class FirebaseProvider {
   unregister(): void {
     this.lastToken = '';
     this.topic = '';
-    this.dataProvider?.saveValue('lastFCMToken', '');
+    this.store.saveValue('lastFCMToken', '');
     this.attempt('unregister', () => this.push.unregister());
   }
 
@@ -95,10 +98,9 @@ export class FirebaseProvider {
 
   /** Registers the token with the service, unless empty or already accepted in this run. */
   updateServer(token: string | null | undefined): void {
-    const provider = this.dataProvider;
-    if (!provider || !token || token === this.lastToken) return;
+    if (!token || token === this.lastToken) return;
     const record = { token, timeZone: new Date().getTimezoneOffset() };
-    provider.post(Constants.URL_USER_FCM_ADD, record, (reply: ServerReply | null) => {
+    this.requests.post(Constants.URL_USER_FCM_ADD, record, (reply: ServerReply | null) => {
       // Only exactly 1 is acceptance; anything else sends the token again at its next report.
       if (isRecord(reply) && reply['status'] === 1) this.lastToken = token;
     });
@@ -108,7 +110,7 @@ export class FirebaseProvider {
 
   /** The language topic of `lang`; a topic of another language is left first. */
   private subscribeTopic(): void {
-    const topic = 'public-' + this.getSupportedLang(this.dataProvider?.lang ?? 'en');
+    const topic = 'public-' + this.getSupportedLang(this.session.lang);
     const previous = this.topic;
     this.topic = topic;
     if (previous && previous !== topic) {
@@ -133,8 +135,7 @@ export class FirebaseProvider {
 
   private onToken(token: unknown): void {
     if (typeof token !== 'string' || token === '') return;
-    const provider = this.dataProvider;
-    if (provider?.isLogged()) provider.getUser()?.setPushToken(provider, token);
+    if (this.session.isLogged()) this.session.getUser()?.setPushToken(this.account, token);
     this.updateServer(token);
   }
 
@@ -210,7 +211,7 @@ export class FirebaseProvider {
     if (readNumber(message['type'], -1) !== TypeCodes.MESSAGE) return;
     const sender = parseSender(message['sender']);
     // The lists reload anyway; only the open thread needs the sender to be named.
-    if (sender) this.events.publish('MessagesThreadPage' + sender.senderS, message);
+    if (sender) this.events.publish(`MessagesThreadPage${sender.senderS}`, message);
     else console.warn('push: a message without a usable sender; the open thread is not told');
     this.events.publish('messages:reload', message);
   }
@@ -220,12 +221,12 @@ export class FirebaseProvider {
   }
 
   private loadNotifications(): void {
-    this.dataProvider?.notificationHelper?.load();
+    this.notifications.load();
   }
 
   /** Whether the user switched push messages off ("disablePushNotif" "1"). */
   private async pushDisabled(): Promise<boolean> {
-    const value = await this.dataProvider?.loadValue('disablePushNotif');
+    const value = await this.store.loadValue('disablePushNotif');
     return value === '1';
   }
 

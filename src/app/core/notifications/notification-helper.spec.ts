@@ -5,6 +5,7 @@ import { FakeBackend } from '../../../testing/fake-backend';
 import { FakeStorage } from '../../../testing/fake-storage';
 import { Constants } from '../constants';
 import { DataProvider } from '../data-provider';
+import { MessagesGroupsHelper } from '../messaging/messages-groups-helper';
 import { NotificationHelper } from './notification-helper';
 import { NotificationItem } from './notification-item';
 import { translateHolder } from '../translate-holder';
@@ -197,12 +198,9 @@ describe('NotificationHelper', () => {
 
     it('marks the group of a group message read too', async () => {
       await start();
-      const setMessageRead = vi.fn(() => true);
-      dp.messagesGroupsHelper = {
-        init: () => undefined,
-        load: () => undefined,
-        setMessageRead,
-      } as never;
+      const setMessageRead = vi
+        .spyOn(TestBed.inject(MessagesGroupsHelper), 'setMessageRead')
+        .mockReturnValue(true);
       const group = note('g1', AFTER, { type: TypeCodes.MESSAGE, subType: '4', userS: 'g1' });
       const direct = note('m1', AFTER, { type: TypeCodes.MESSAGE, subType: 0 });
       helper.setNotificationRead(group);

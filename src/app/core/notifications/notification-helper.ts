@@ -1,15 +1,21 @@
+import { inject, Injectable } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
 import { Subject } from 'rxjs';
 import { Constants } from '../constants';
-import type { DataProvider } from '../data-provider';
 import { HistoryEntry, readHistory, toWholeSeconds } from '../messaging/history-entry';
+import { MessagesGroupsHelper } from '../messaging/messages-groups-helper';
 import {
   formatUsersNames as formatNames,
   kindOf,
   NotificationItem,
   prepareNotificationTexts,
 } from './notification-item';
-import { isRecord, readNumber, readText } from '../record-read';
+import { isRecord, readNumber, readText, readWhole } from '../record-read';
 import type { ServerReply } from '../request/request';
+import { RequestClient } from '../request/request-client';
+import { Account } from '../session/account';
+import { Session } from '../session/session';
+import { AppStorage } from '../storage/app-storage';
 import { TypeCodes } from '../type-codes';
 import { UiUtils } from '../ui-utils';
 
@@ -30,6 +36,7 @@ export const NOTIFICATIONS_REFRESH_MS = 300000;
  * first notification marked read carries the older ones over into the history, so switching
  * rules changes no answer.
  */
+@Injectable({ providedIn: 'root' })
 export class NotificationHelper {
   /** Emits after a load, a recount, the check-in map's opening, and "picture" for a new picture. */
   readonly notificationsSubject = new Subject<string | void>();
@@ -42,25 +49,25 @@ export class NotificationHelper {
   /** ms of the last load that got a reply; 0 before the first. */
   lastRefresh = 0;
 
-  private dataProvider: DataProvider | null = null;
+  private readonly session = inject(Session);
+  private readonly account = inject(Account);
+  private readonly requests = inject(RequestClient);
+  private readonly store = inject(AppStorage);
+  private readonly groups = inject(MessagesGroupsHelper);
 
-  /** Takes the back reference, and reloads a stale list whenever the app comes to the front. */
-  setDataProvder(provider: DataProvider): void {
-    this.dataProvider = provider;
-    provider.platform.resume.subscribe(() => {
+  constructor() {
+    // A stale list is reloaded whenever the app comes back to the front.
+    inject(Platform).resume.subscribe(() => {
       if (this.needRefresh()) this.load();
     });
   }
 
   /** Reads the read marks, then the check-in time, then loads; a failed read goes on regardless. */
   init(): void {
-    const dp = this.dataProvider;
-    if (!dp) return;
     void (async () => {
-      const history = readHistory(await dp.loadValue(HISTORY_KEY));
+      const history = readHistory(await this.store.loadValue(HISTORY_KEY));
       if (history) this.history = history;
-      const last = Number.parseInt(readText(await dp.loadValue(LAST_CHECKIN_KEY), ''), 10);
-      this.lastCheckInRead = Number.isFinite(last) ? last : 0;
+      this.lastCheckInRead = readWhole(await this.store.loadValue(LAST_CHECKIN_KEY), 0);
       this.load();
     })();
   }
@@ -73,13 +80,13 @@ export class NotificationHelper {
   load(onReply?: (reply: ServerReply) => void): void {
     this.items = [];
     this.unread = 0;
-    const dp = this.dataProvider;
-    if (!dp || !dp.isLogged()) return;
-    const token = dp.getUserT();
+    const session = this.session;
+    if (!session.isLogged()) return;
+    const token = session.getUserT();
     const request = { lastCheckInRead: this.lastCheckInRead };
-    dp.postDataStringify(Constants.URL_LAST_NOTIFICATIONS_FETCH, request, (reply) => {
+    this.requests.postDataStringify(Constants.URL_LAST_NOTIFICATIONS_FETCH, request, (reply) => {
       // Another sign-in or a sign-out since: this list is not the current user's.
-      if (!isRecord(reply) || dp.getUserT() !== token) return;
+      if (!isRecord(reply) || session.getUserT() !== token) return;
       this.lastRefresh = Date.now();
       this.checkInUnread = readNumber(reply['checkInUnread'], 0);
       const list: unknown = reply['notifications'];
@@ -90,10 +97,10 @@ export class NotificationHelper {
         prepareNotificationTexts(item);
       }
       this.calcUnreadAndEmit();
-      const user = dp.getUser();
+      const user = session.getUser();
       if (user) {
         user.setRanks(reply['ranks']);
-        dp.save(false);
+        this.account.save(false);
       }
       onReply?.(reply);
     });
@@ -101,10 +108,9 @@ export class NotificationHelper {
 
   /** The read rule; see the class comment. */
   isNotificationUnread(notification: NotificationItem): boolean {
-    const dp = this.dataProvider;
-    const user = dp?.getUser() ?? null;
+    const user = this.session.getUser();
     const added = readNumber(notification?.added, 0);
-    if (this.history.length === 0 && user && dp?.isLogged()) {
+    if (this.history.length === 0 && user && this.session.isLogged()) {
       if (added < user.getLastNotificationRead()) return false;
     }
     return !this.hasEntry(notification);
@@ -115,25 +121,24 @@ export class NotificationHelper {
    * too. The user's `lastNotificationsRead` follows, and the user is sent when it moved.
    */
   setNotificationRead(notification: NotificationItem): boolean {
-    const dp = this.dataProvider;
     if (
       kindOf(notification.type) === TypeCodes.MESSAGE &&
       'subType' in notification &&
       kindOf(notification.subType) === TypeCodes.MESSAGE_GROUP
     ) {
       // Marked under its `userS`, the group's id.
-      dp?.messagesGroupsHelper.setMessageRead(notification);
+      this.groups.setMessageRead(notification);
     }
     notification.isUnread = false;
     if (!this.isNotificationUnread(notification)) return false;
     if (this.history.length === 0) this.initHistory();
     this.history.push(this.entryOf(notification));
     this.saveHistory();
-    const user = dp?.getUser();
-    if (dp && user) {
+    const user = this.session.getUser();
+    if (user) {
       const before = user.lastNotificationsRead;
       user.setLastNotificationRead(readNumber(notification.added, 0));
-      if (user.lastNotificationsRead > before) dp.save(true);
+      if (user.lastNotificationsRead > before) this.account.save(true);
     }
     return true;
   }
@@ -147,7 +152,7 @@ export class NotificationHelper {
   /** Notes that the check-in map has just been opened; the next load asks from now on. */
   setLastCheckInRead(): void {
     this.lastCheckInRead = Date.now();
-    this.dataProvider?.saveValue(LAST_CHECKIN_KEY, this.lastCheckInRead);
+    this.store.saveValue(LAST_CHECKIN_KEY, this.lastCheckInRead);
     this.checkInUnread = 0;
     this.notificationsSubject.next();
   }
@@ -162,7 +167,7 @@ export class NotificationHelper {
    * its mark, so it stays read once the history decides.
    */
   initHistory(): void {
-    const user = this.dataProvider?.getUser();
+    const user = this.session.getUser();
     if (!user) return;
     const last = user.getLastNotificationRead();
     for (const item of this.items) {
@@ -173,7 +178,7 @@ export class NotificationHelper {
   }
 
   saveHistory(): void {
-    this.dataProvider?.saveValue(HISTORY_KEY, this.history);
+    this.store.saveValue(HISTORY_KEY, this.history);
   }
 
   /** The names of a grouped like, each in an "authorName" span; empty for at most one user. */

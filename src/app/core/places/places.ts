@@ -1,7 +1,9 @@
-import type { Geocoding, GeoSearchResult, ReverseGeoResult } from '../../platform/geocoding';
-import type { NavigationLauncher } from '../../platform/navigation-launcher';
-import type { DataProvider } from '../data-provider';
+import { inject, Injectable } from '@angular/core';
+import { Geocoding, GeoSearchResult, ReverseGeoResult } from '../../platform/geocoding';
+import { NavigationLauncher } from '../../platform/navigation-launcher';
+import { Events } from '../events';
 import { isRecord } from '../record-read';
+import { Session } from '../session/session';
 import { Utils } from '../utils';
 
 /** The text "Unable open navigator" stands untranslated: it is the phone's own plain alert. */
@@ -25,20 +27,20 @@ export function placeNameOf(results: readonly ReverseGeoResult[] | null | undefi
   return '';
 }
 
-/** Place search, naming a position and handing a destination on; held by `DataProvider`. */
+/** Place search, naming a position and handing a destination on; `DataProvider` offers them. */
+@Injectable({ providedIn: 'root' })
 export class Places {
-  constructor(
-    private readonly provider: DataProvider,
-    private readonly geocoding: Geocoding,
-    private readonly launcher: NavigationLauncher,
-  ) {}
+  private readonly session = inject(Session);
+  private readonly geocoding = inject(Geocoding);
+  private readonly launcher = inject(NavigationLauncher);
+  private readonly events = inject(Events);
 
   /**
    * Places by name in the content language; onResults gets them in the service's order. A search
    * that a newer one overtook answers nothing: only the newest one's results arrive.
    */
   geoSearch(text: string, onResults: (results: GeoSearchResult[]) => void): void {
-    void this.geocoding.search(text, this.provider.lang).then((results) => {
+    void this.geocoding.search(text, this.session.lang).then((results) => {
       if (results) onResults(results);
     });
   }
@@ -65,6 +67,6 @@ export class Places {
       console.warn('navigation: no web map address for this point (see webMapSearchUrl)');
       return;
     }
-    this.provider.events.publish('main:openLink', address);
+    this.events.publish('main:openLink', address);
   }
 }

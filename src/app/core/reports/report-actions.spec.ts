@@ -63,7 +63,7 @@ describe('reports, contributions and tags', () => {
         dismiss: async () => (loading.dismissed = true),
       } as never;
     });
-    for (const topic of ['main:needLogin', 'main:showSnackbar', 'main:showAlertMessage']) {
+    for (const topic of ['main:needLogin', 'main:showSnackbar', 'main:showAlertMessage'] as const) {
       dp.events.subscribe(topic, (...args: unknown[]) => published.push([topic, ...args]));
     }
   }

@@ -1,9 +1,17 @@
+import { inject, Injectable } from '@angular/core';
 import type { AlertButton, AlertInput } from '@ionic/angular';
-import type { NavService } from '../../nav/nav.service';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { NavService } from '../../nav/nav.service';
 import { Constants } from '../constants';
-import type { DataProvider } from '../data-provider';
+import { Events } from '../events';
+import { Feedback } from '../feedback/feedback';
 import { isRecord, readText } from '../record-read';
 import { isReplyOk, replyMessage, ServerReply } from '../request/request';
+import { RequestClient } from '../request/request-client';
+import { Session } from '../session/session';
+import { Tracker } from '../tracking/tracker';
 import { TypeCodes } from '../type-codes';
 import { Utils } from '../utils';
 
@@ -46,23 +54,28 @@ function field(values: AlertValues, name: string): string {
 
 /**
  * The shared actions that open a dialog or a picker of their own before they send: reporting
- * abuse, suggesting bike data or a missing bike, and tagging a friend. Held by `DataProvider`,
- * whose thin methods of the same names call these.
+ * abuse, suggesting bike data or a missing bike, and tagging a friend. `DataProvider` offers
+ * them under the same names.
  */
+@Injectable({ providedIn: 'root' })
 export class ReportActions {
-  constructor(
-    private readonly provider: DataProvider,
-    private readonly nav: NavService,
-  ) {}
+  private readonly session = inject(Session);
+  private readonly requests = inject(RequestClient);
+  private readonly feedback = inject(Feedback);
+  private readonly tracker = inject(Tracker);
+  private readonly events = inject(Events);
+  private readonly nav = inject(NavService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly loadingCtrl = inject(LoadingController);
 
   /** Asks for a reason and reports the object. Resolves once the dialog shows. */
   async reportAbuse(type: number, id: string | number, value: unknown = ''): Promise<void> {
-    const dp = this.provider;
-    if (!dp.isLogged()) {
-      dp.events.publish('main:needLogin');
+    if (!this.session.isLogged()) {
+      this.events.publish('main:needLogin');
       return;
     }
-    dp.gaTrackEvent(TypeCodes.GA_CATEGORY_USER, 'reportAbuse_' + type);
+    this.tracker.trackEvent(TypeCodes.GA_CATEGORY_USER, 'reportAbuse_' + type);
     await this.showDialog(
       {
         header: Utils.getString('report_abuse'),
@@ -78,7 +91,9 @@ export class ReportActions {
           return false;
         }
         const record = { type, id, value: readText(value, ''), comment };
-        dp.postDataStringify(Constants.URL_REPORT_ABUSE, record, (reply) => this.thanks(reply));
+        this.requests.postDataStringify(Constants.URL_REPORT_ABUSE, record, (reply) =>
+          this.thanks(reply),
+        );
         return true;
       },
     );
@@ -86,12 +101,11 @@ export class ReportActions {
 
   /** Suggests a new value for one data-sheet property of a bike. */
   async reportMotoData(bikeId: string | number, detail: MotoDataDetail): Promise<void> {
-    const dp = this.provider;
-    if (!dp.isLogged()) {
-      dp.events.publish('main:needLogin');
+    if (!this.session.isLogged()) {
+      this.events.publish('main:needLogin');
       return;
     }
-    dp.gaTrackEvent(TypeCodes.GA_CATEGORY_USER, 'reportMotoData');
+    this.tracker.trackEvent(TypeCodes.GA_CATEGORY_USER, 'reportMotoData');
     const property = readText(detail?.property, '');
     const shownName = readText(detail?.propertyLocalized, '') || property;
     const oldValue = readText(detail?.value, '');
@@ -105,7 +119,9 @@ export class ReportActions {
       'save',
       (values) => {
         const record = { id: bikeId, property, oldValue, newValue: field(values, 'newValue') };
-        dp.postDataStringify(Constants.URL_CONTRIBUTE_MOTO, record, (reply) => this.thanks(reply));
+        this.requests.postDataStringify(Constants.URL_CONTRIBUTE_MOTO, record, (reply) =>
+          this.thanks(reply),
+        );
         return true;
       },
     );
@@ -113,12 +129,11 @@ export class ReportActions {
 
   /** Suggests a bike that the catalogue lacks, by name and year. */
   async submitMissingMoto(): Promise<void> {
-    const dp = this.provider;
-    if (!dp.isLogged()) {
-      dp.events.publish('main:needLogin');
+    if (!this.session.isLogged()) {
+      this.events.publish('main:needLogin');
       return;
     }
-    dp.gaTrackEvent(TypeCodes.GA_CATEGORY_USER, 'submitMissingMoto');
+    this.tracker.trackEvent(TypeCodes.GA_CATEGORY_USER, 'submitMissingMoto');
     await this.showDialog(
       {
         header: Utils.getString('contribute_suggestion_title'),
@@ -141,10 +156,10 @@ export class ReportActions {
         const name = field(values, 'newValue');
         const year = field(values, 'yearValue');
         if (name.trim() === '' || year.trim() === '') {
-          dp.showSnackbar(Utils.getString('invalid_short_text'));
+          this.feedback.showSnackbar(Utils.getString('invalid_short_text'));
           return true;
         }
-        dp.postDataStringify(
+        this.requests.postDataStringify(
           Constants.URL_CONTRIBUTE_MISSING_MOTO,
           { value: name + ' ' + year },
           (reply) => this.thanks(reply),
@@ -159,46 +174,48 @@ export class ReportActions {
    * animation before the tag is sent and onPicked hears of the pick.
    */
   async tagUser(target: TagTarget, onPicked?: (pick: TagPick) => void): Promise<void> {
-    const dp = this.provider;
     const loading = await this.showLoading();
-    dp.post(Constants.URL_USER_GET_USERS_FRIENDS, { userS: dp.getUserIdS() }, (reply) => {
-      loading.dismiss();
-      if (reply === null) return;
-      const users: unknown[] = Array.isArray(reply['users']) ? reply['users'] : [];
-      if (users.length === 0) {
-        dp.showAlertMessage(
-          Utils.getString('no_friends_found') + '<br/>' + Utils.getString('home_filter_friends'),
-        );
-        return;
-      }
-      void this.nav.push('UsersTagPage', {
-        type: target?.type,
-        objId: target?.objId,
-        items: users,
-        callback: (pick: TagPick) => {
-          void this.nav.pop(false).then(() => {
-            this.tagUserSave(pick);
-            onPicked?.(pick);
-          });
-        },
-      });
-    });
+    this.requests.post(
+      Constants.URL_USER_GET_USERS_FRIENDS,
+      { userS: this.session.getUserIdS() },
+      (reply) => {
+        loading.dismiss();
+        if (reply === null) return;
+        const users: unknown[] = Array.isArray(reply['users']) ? reply['users'] : [];
+        if (users.length === 0) {
+          this.feedback.showAlertMessage(
+            Utils.getString('no_friends_found') + '<br/>' + Utils.getString('home_filter_friends'),
+          );
+          return;
+        }
+        void this.nav.push('UsersTagPage', {
+          type: target?.type,
+          objId: target?.objId,
+          items: users,
+          callback: (pick: TagPick) => {
+            void this.nav.pop(false).then(() => {
+              this.tagUserSave(pick);
+              onPicked?.(pick);
+            });
+          },
+        });
+      },
+    );
   }
 
   /** Sends one tag. */
   async tagUserSave(pick: TagPick): Promise<void> {
-    const dp = this.provider;
     const loading = await this.showLoading();
     // A record of its own: the language fields go into it, not into the caller's pick.
     const record = { type: pick?.type, userId: pick?.userId, objId: pick?.objId };
-    dp.postDataStringify(Constants.URL_TAG_ADD, record, (reply) => {
+    this.requests.postDataStringify(Constants.URL_TAG_ADD, record, (reply) => {
       loading.dismiss();
       if (isReplyOk(reply)) {
-        dp.playMotoSuccess();
-        dp.showSnackbar(Utils.getString('done'));
+        this.feedback.playMotoSuccess();
+        this.feedback.showSnackbar(Utils.getString('done'));
       } else {
-        dp.playMotoError();
-        dp.showSnackbar(replyMessage(reply));
+        this.feedback.playMotoError();
+        this.feedback.showSnackbar(replyMessage(reply));
       }
     });
   }
@@ -211,7 +228,7 @@ export class ReportActions {
   }
 
   private toast(key: string): void {
-    this.provider.toastCtrl
+    this.toastCtrl
       .create({ message: Utils.getString(key), duration: TOAST_MS, position: 'bottom' })
       .then((toast) => toast.present())
       .catch((err: unknown) => console.error('toast failed', err));
@@ -232,7 +249,7 @@ export class ReportActions {
       { text: Utils.getString(confirmKey), handler: (values: AlertValues) => onConfirm(values) },
     ];
     try {
-      const alert = await this.provider.alertCtrl.create({
+      const alert = await this.alertCtrl.create({
         ...texts,
         cssClass: 'alert-pre-line',
         inputs,
@@ -250,7 +267,7 @@ export class ReportActions {
    */
   private async showLoading(): Promise<{ dismiss(): void }> {
     try {
-      const loading = await this.provider.loadingCtrl.create({
+      const loading = await this.loadingCtrl.create({
         message: Utils.getString('loading'),
         duration: LOADING_CAP_MS,
       });

@@ -1,3 +1,4 @@
+import { isRecord, readText } from '../record-read';
 import { Utils } from '../utils';
 
 /** The fields every request carries. */
@@ -21,16 +22,16 @@ export type LanguageFields = Omit<RequestEnvelope, 'userT'>;
  * or of another type: the service is outside the app.
  */
 export interface ServerReply {
-  status?: any;
-  message?: any;
-  [field: string]: any;
+  status?: unknown;
+  message?: unknown;
+  [field: string]: unknown;
 }
 
 /** Gets the parsed reply, or null for an empty body. */
 export type ReplyCallback = (reply: ServerReply | null) => void;
 
 /** A record that requests are built on; the envelope is written into it. */
-export type RequestRecord = Record<string, any>;
+export type RequestRecord = Record<string, unknown>;
 
 /** Writes the four language fields into the record, in place. */
 export function setLanguageFields(record: RequestRecord, lang: string, langISO: string): void {
@@ -49,11 +50,6 @@ export function setEnvelope(
 ): void {
   record['userT'] = userT;
   setLanguageFields(record, lang, langISO);
-}
-
-/** True for a plain record (not null, not a list). */
-export function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The record that the data forms send: the request's `data` member when it is a record, else the request. */
@@ -82,8 +78,6 @@ export function isReplyOk(reply: ServerReply | null | undefined): boolean {
 
 /** The text to show for a failed action: the reply's `message`, or the text of "failed". */
 export function replyMessage(reply: ServerReply | null | undefined): string {
-  const message = isRecord(reply) ? reply['message'] : undefined;
-  if (typeof message === 'string' && message !== '') return message;
-  if (typeof message === 'number' && Number.isFinite(message)) return String(message);
-  return Utils.getString('failed');
+  const message = isRecord(reply) ? readText(reply['message'], '') : '';
+  return message !== '' ? message : Utils.getString('failed');
 }

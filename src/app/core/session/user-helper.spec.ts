@@ -40,7 +40,7 @@ describe('UserHelper', () => {
     if (user)
       storage.seed('user', { idS: 'me', token: 'tok', myBikes: [], blockedUsers: [], ...user });
     dp = TestBed.inject(DataProvider);
-    for (const topic of ['main:needLogin', 'main:showSnackbar']) {
+    for (const topic of ['main:needLogin', 'main:showSnackbar'] as const) {
       dp.events.subscribe(topic, (...args: unknown[]) =>
         published.push([topic, ...args].join(' ')),
       );

@@ -1,9 +1,16 @@
-import { BlockEntry } from './block-entry';
+import { inject, Injectable } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { Constants } from '../constants';
-import type { DataProvider } from '../data-provider';
+import { Events } from '../events';
+import { Feedback } from '../feedback/feedback';
 import { readText } from '../record-read';
+import { RequestClient } from '../request/request-client';
+import { Tracker } from '../tracking/tracker';
 import { TypeCodes } from '../type-codes';
 import { UiUtils } from '../ui-utils';
+import { Account } from './account';
+import { BlockEntry } from './block-entry';
+import { Session } from './session';
 import type { User } from './user';
 
 type BlockListName = 'blockedUsers' | 'ignoredUsers';
@@ -17,27 +24,30 @@ const SAVE_ADDRESS: Record<BlockListName, () => string> = {
  * The signed-in user's lists of blocked and ignored users. Every change sends the whole list;
  * the callers reload what they show once `onDone` runs.
  */
+@Injectable({ providedIn: 'root' })
 export class UserHelper {
-  private dataProvider!: DataProvider;
-
-  setDataProvder(provider: DataProvider): void {
-    this.dataProvider = provider;
-  }
+  private readonly session = inject(Session);
+  private readonly account = inject(Account);
+  private readonly requests = inject(RequestClient);
+  private readonly feedback = inject(Feedback);
+  private readonly tracker = inject(Tracker);
+  private readonly events = inject(Events);
+  private readonly alertCtrl = inject(AlertController);
 
   /** Asks for confirmation, then blocks the user. A name that is empty or "0" does nothing. */
   blockUser(userId: unknown, userName: unknown, onDone?: () => void): void {
-    const dp = this.dataProvider;
-    if (!dp.isLogged()) {
-      dp.events.publish('main:needLogin');
+    const session = this.session;
+    if (!session.isLogged()) {
+      this.events.publish('main:needLogin');
       return;
     }
     const id = readText(userId, '');
     const name = readText(userName, '');
     if (id === '' || name === '' || name === '0') return;
-    UiUtils.confirmDelete(dp.alertCtrl, () => {
-      const user = dp.getUser();
-      if (!user || !dp.isLogged() || indexOf(user.blockedUsers, id) >= 0) return;
-      dp.gaTrackEvent(TypeCodes.GA_CATEGORY_USER, 'blockUser', name);
+    UiUtils.confirmDelete(this.alertCtrl, () => {
+      const user = session.getUser();
+      if (!user || !session.isLogged() || indexOf(user.blockedUsers, id) >= 0) return;
+      this.tracker.trackEvent(TypeCodes.GA_CATEGORY_USER, 'blockUser', name);
       const previous = [...user.blockedUsers];
       user.blockedUsers.push(new BlockEntry(id, name));
       this.saveBlockedUsers(onDone, previous);
@@ -46,15 +56,14 @@ export class UserHelper {
 
   /** Ignores the user's content, without confirmation. */
   ignoreUser(userId: unknown, userName: unknown, onDone?: () => void): void {
-    const dp = this.dataProvider;
-    const user = dp.getUser();
-    if (!user || !dp.isLogged()) {
-      dp.events.publish('main:needLogin');
+    const user = this.session.getUser();
+    if (!user || !this.session.isLogged()) {
+      this.events.publish('main:needLogin');
       return;
     }
     const id = readText(userId, '');
     if (id === '' || indexOf(user.ignoredUsers, id) >= 0) return;
-    dp.gaTrackEvent(TypeCodes.GA_CATEGORY_USER, 'ignoreUser');
+    this.tracker.trackEvent(TypeCodes.GA_CATEGORY_USER, 'ignoreUser');
     const previous = [...user.ignoredUsers];
     user.ignoredUsers.push(new BlockEntry(id, readText(userName, '')));
     this.saveIgnoredUsers(onDone, previous);
@@ -62,7 +71,7 @@ export class UserHelper {
 
   /** Takes the user off both lists; a user on both leaves both, with one request each. */
   removeBlockedUser(userId: unknown): void {
-    const user = this.dataProvider.getUser();
+    const user = this.session.getUser();
     if (!user) return;
     const id = readText(userId, '');
     const blocked = lastIndexOf(user.blockedUsers, id);
@@ -73,7 +82,7 @@ export class UserHelper {
     }
     const ignored = lastIndexOf(user.ignoredUsers, id);
     if (ignored >= 0) {
-      this.dataProvider.gaTrackEvent(TypeCodes.GA_CATEGORY_USER, 'removeBlockedUser');
+      this.tracker.trackEvent(TypeCodes.GA_CATEGORY_USER, 'removeBlockedUser');
       const previous = [...user.ignoredUsers];
       user.ignoredUsers.splice(ignored, 1);
       this.saveIgnoredUsers(undefined, previous);
@@ -94,16 +103,15 @@ export class UserHelper {
   }
 
   private saveList(list: BlockListName, onDone?: () => void, previous?: BlockEntry[]): void {
-    const dp = this.dataProvider;
-    const user = dp.getUser();
+    const user = this.session.getUser();
     if (!user) return;
     const sent = JSON.stringify(user[list]);
-    dp.post(SAVE_ADDRESS[list](), { [list]: sent }, (reply) => {
+    this.requests.post(SAVE_ADDRESS[list](), { [list]: sent }, (reply) => {
       if (reply === null) {
         this.restore(user, list, sent, previous);
         return;
       }
-      if (dp.getUser() === user) dp.save(false);
+      if (this.session.getUser() === user) this.account.save(false);
       onDone?.();
     });
   }
@@ -113,12 +121,11 @@ export class UserHelper {
    * again since (a later save carries that change), and tells the user.
    */
   private restore(user: User, list: BlockListName, sent: string, previous?: BlockEntry[]): void {
-    const dp = this.dataProvider;
     if (previous && JSON.stringify(user[list]) === sent) {
       user[list] = previous;
-      if (dp.getUser() === user) dp.save(false);
+      if (this.session.getUser() === user) this.account.save(false);
     }
-    dp.showSnackbar(null);
+    this.feedback.showSnackbar(null);
   }
 }
 

@@ -8,14 +8,14 @@ import { TypeCodes } from '../type-codes';
 import { UserRanks } from './user-ranks';
 import { firstText, isRecord, Raw, readList, readNumber, readText } from '../record-read';
 
-/** What `refreshPicture` tells about a new picture (the `DataProvider` holding the user). */
+/** What `refreshPicture` tells about a new picture (the session and the notifications). */
 export interface UserPictureListener {
   updateUserCached(): void;
   userSubject: { next(value: string): void };
   notificationHelper: { notificationsSubject: { next(value?: string): void } };
 }
 
-/** What `setPushToken` needs to send the user again (the `DataProvider` holding the user). */
+/** What `setPushToken` needs to send the user again (the account service). */
 export interface UserSaver {
   save(toServer?: boolean): void;
 }
@@ -97,15 +97,16 @@ function readRanks(raw: Raw): UserRanks {
   return ranks;
 }
 
-type Reader = (value: unknown, held: any) => unknown;
+/** Reads one stored field; `held` is the user's value of that field, of the field's own type. */
+type Reader = (value: unknown, held: unknown) => unknown;
 
-const text: Reader = (value, held: string) => readText(value, held);
-const num: Reader = (value, held: number) => readNumber(value, held);
+const text: Reader = (value, held) => readText(value, held as string);
+const num: Reader = (value, held) => readNumber(value, held as number);
 const follows =
   (kind: number): Reader =>
-  (value, held: FollowEntry[]) =>
-    readList(value, followEntryReader(kind), held);
-const blocks: Reader = (value, held: BlockEntry[]) => readList(value, readBlockEntry, held);
+  (value, held) =>
+    readList(value, followEntryReader(kind), held as FollowEntry[]);
+const blocks: Reader = (value, held) => readList(value, readBlockEntry, held as BlockEntry[]);
 
 /** How each stored field is read; also the fields that a stored record may set. */
 const FIELD_READERS: Record<string, Reader> = {
@@ -127,12 +128,12 @@ const FIELD_READERS: Record<string, Reader> = {
   userLanguageISO: text,
   userLanguageOnlyISO: num,
   userLanguageNotTranslated: num,
-  newsLanguages: (value, held: unknown[]) => (Array.isArray(value) ? [...value] : held),
+  newsLanguages: (value, held) => (Array.isArray(value) ? [...value] : held),
   ignoredNewsAuthors: blocks,
   lastNotificationsRead: num,
   lastMessageRead: num,
   lastGenericPostsRead: num,
-  myBikes: (value, held: MyBike[]) => readList(value, readMyBike, held),
+  myBikes: (value, held) => readList(value, readMyBike, held as MyBike[]),
   privacy: text,
   location: text,
   locationLat: num,
@@ -151,7 +152,7 @@ const FIELD_READERS: Record<string, Reader> = {
   rank: num,
   groupsFollowing: follows(TypeCodes.GROUP_CHAT),
   lastSync: num,
-  ranks: (value, held?: UserRanks) => (isRecord(value) ? readRanks(value) : held),
+  ranks: (value, held) => (isRecord(value) ? readRanks(value) : held),
 };
 
 /** Fields that sign in and are never kept in the stored record or sent again. */

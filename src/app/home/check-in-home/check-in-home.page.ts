@@ -1,11 +1,11 @@
 import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { TabStubViewComponent } from '../../tabs-home/tab-stub-view.component';
 
 /** Root of the check-in tab: the map of check-ins. Empty until its screen is built. */
 @Component({
   selector: 'page-check-in-home',
-  imports: [IonContent],
+  imports: [TabStubViewComponent],
   host: { class: 'ion-page' },
-  template: `<ion-content></ion-content>`,
+  template: `<tab-stub-view titleKey="home_checkin" />`,
 })
 export class CheckInHomePage {}

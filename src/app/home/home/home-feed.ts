@@ -2,14 +2,6 @@ import type { FeedItem } from '../../core/content/feed-item';
 import { isRecord, readNumber } from '../../core/record-read';
 import { TypeCodes } from '../../core/type-codes';
 
-/** The paging fields of every paged list. */
-export interface PagedQuery {
-  /** Whole seconds since 1970. */
-  initialTime: number;
-  /** 1 for the first page of a (re)load, else 0. */
-  firstLoad: number;
-}
-
 /** `itemHTML`: the card that shows a row. */
 export const CARD_POST = 1;
 export const CARD_GORIDE = 2;
@@ -36,27 +28,6 @@ export function feedCardCode(type: unknown): number {
 /** The card of an entry of the news mode. */
 export function newsCardCode(type: unknown): number {
   return readNumber(type, -1) === TypeCodes.HOME_ADS ? CARD_ADS : CARD_NEWS;
-}
-
-/** A ms time as the cursor is sent: the nearest whole second, halves up. */
-export function cursorSeconds(ms: number): number {
-  return Math.floor(ms / 1000 + 0.5);
-}
-
-/**
- * The cursor after a page: the smallest of the cursor and the items' `field` times (ms). Ads
- * and items without a usable time do not move it.
- */
-export function lowerCursor(cursor: number, items: readonly FeedItem[], field: string): number {
-  let lowest = cursor;
-  for (const item of items) {
-    if (readNumber(item.type, -1) === TypeCodes.HOME_ADS) continue;
-    const raw: unknown = item[field];
-    if (raw === undefined || raw === null || raw === '') continue;
-    const time = readNumber(raw, Number.NaN);
-    if (Number.isFinite(time) && time < lowest) lowest = time;
-  }
-  return lowest;
 }
 
 /** The entries of a reply list that are records; anything else is dropped. */

@@ -23,6 +23,7 @@ const TEXTS: Record<string, string> = {
   friends: 'Friends',
   latest_users: 'Newest bikers',
   moto_following: 'Following bikes',
+  show_more: 'Show more',
 };
 
 const ZONES: HomeZone[] = [
@@ -242,8 +243,9 @@ describe('HomeFooterComponent', () => {
     expect(!!el.querySelector('.zonesHint')).toBe(shown);
   });
 
-  it('scrolls the button row 60 px per arrow tap', async () => {
+  it('scrolls the button row 60 px per arrow tap; the arrow is named for screen readers', async () => {
     await mount({ zones: ZONES });
+    expect(el.querySelector('.footerArrow')!.getAttribute('aria-label')).toBe('Show more');
     const row = el.querySelector<HTMLElement>('.footerButtons')!;
     let left = 0;
     Object.defineProperty(row, 'scrollLeft', {

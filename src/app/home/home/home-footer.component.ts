@@ -109,7 +109,12 @@ const AFTER_ZONES: readonly FixedButton[] = [
           >
         }
       </div>
-      <button type="button" class="footerArrow" aria-label="more" (click)="footerScrollX()">
+      <button
+        type="button"
+        class="footerArrow"
+        [attr.aria-label]="text('show_more')"
+        (click)="footerScrollX()"
+      >
         <ion-icon name="chevron-forward" aria-hidden="true" />
       </button>
     </div>

@@ -192,6 +192,14 @@ describe('HomeHeaderComponent', () => {
     expect(publish).toHaveBeenCalledWith('main:openGoRideList');
   });
 
+  it('makes the ride line one control: the arrow in it is drawn, not a second button', () => {
+    mount(0);
+    const line = el.querySelector<HTMLElement>('.rideLine')!;
+    expect([line.getAttribute('role'), line.getAttribute('tabindex')]).toEqual(['button', '0']);
+    expect(line.querySelector('.rideGo')!.hasAttribute('inert')).toBe(true);
+    expect(line.querySelectorAll('button, a[href], [tabindex]').length).toBe(0);
+  });
+
   it('loads the map deferred, below the ride line', async () => {
     mount(0);
     expect(el.querySelector('ride-of-week-map')).toBeNull();

@@ -92,7 +92,8 @@ const QUICK_ACTIONS: readonly { action: QuickAction; icon: string; key: string; 
           <ion-icon class="rideIcon" name="people" aria-hidden="true" />
           <span class="rideText" [innerHTML]="ride.goRideNextWeek"></span>
           <span class="rideDate">{{ ride.goRideNextWeekDateTime }}</span>
-          <ion-button class="rideGo" shape="round" size="small" fill="solid">
+          <!-- Inert: the line is the one control, so the look-alike button takes no focus. -->
+          <ion-button class="rideGo" shape="round" size="small" fill="solid" inert>
             <ion-icon slot="icon-only" name="arrow-forward" aria-hidden="true" />
           </ion-button>
         </div>

@@ -10,7 +10,6 @@ import { DataProvider } from '../../core/data-provider';
 import type { FeedItem } from '../../core/content/feed-item';
 import { translateHolder } from '../../core/translate-holder';
 import { TypeCodes } from '../../core/type-codes';
-import { cursorSeconds, lowerCursor } from './home-feed';
 import type { HomeZone } from './home-zone';
 import { FOREGROUND_RELOAD_MS, HomePage, PAGE_TIMEOUT_MS } from './home.page';
 
@@ -92,25 +91,6 @@ describe('HomePage', () => {
   const wait = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
   describe('cursor', () => {
-    it.each([
-      ['the smallest added', [post(1, 1_500_003_000), post(2, 1_500_000_999)], 1_500_001],
-      ['ads are skipped', [post(1, 1_500_003_000), post(2, 1_000, TypeCodes.HOME_ADS)], 1_500_003],
-      ['half a second rounds up', [post(1, 1_500_000_500)], 1_500_001],
-      ['just under half rounds down', [post(1, 1_500_000_499)], 1_500_000],
-      [
-        'items without a time keep it',
-        [{ id: 1, type: TypeCodes.POST } as FeedItem],
-        1_714_564_800,
-      ],
-      [
-        'a time that is no number keeps it',
-        [{ type: 1, added: 'soon' } as FeedItem],
-        1_714_564_800,
-      ],
-    ])('%s', (_name, items, seconds) => {
-      expect(cursorSeconds(lowerCursor(T0, items, 'added'))).toBe(seconds);
-    });
-
     it('sends the lowest added of the page as the next cursor, in whole seconds', async () => {
       await mount();
       const first = backend.expectPost(HOME());
@@ -407,12 +387,36 @@ describe('HomePage', () => {
       reply(backend.expectPost(HOME()), { home: [post(1, T0 - 10)] });
       const pull = loader();
       page.doRefresh(pull.event);
-      FakeBackend.failNetwork(backend.expectPost(HOME()));
+      // The service never answers.
+      backend.expectPost(HOME());
       await wait(PAGE_TIMEOUT_MS - 1);
       expect(pull.el.complete).not.toHaveBeenCalled();
       await wait(1);
       expect(pull.el.complete).toHaveBeenCalledTimes(1);
       expect([page.lastReload, page.lastStartLoad]).toEqual([0, 0]);
+      dp.events.publish('home:reload');
+      backend.expectPost(HOME());
+    });
+
+    it('a failed transfer that the request layer reports ends the pull-to-refresh at once', async () => {
+      await mount();
+      reply(backend.expectPost(HOME()), { home: [post(1, T0 - 10)] });
+      const failures: (() => void)[] = [];
+      const send = dp.post.bind(dp);
+      vi.spyOn(dp, 'post').mockImplementation((address, fields, onReply, onFail) => {
+        if (onFail) failures.push(onFail);
+        send(address, fields, onReply, onFail);
+      });
+      const pull = loader();
+      page.doRefresh(pull.event);
+      const req = backend.expectPost(HOME());
+      expect(failures).toHaveLength(1);
+      failures[0]();
+      expect(pull.el.complete).toHaveBeenCalledTimes(1);
+      expect([page.lastReload, page.lastStartLoad]).toEqual([0, 0]);
+      // What the service may still send for it is dropped.
+      reply(req, { home: [post(2, T0 - 20)] });
+      expect(page.items).toEqual([]);
       dp.events.publish('home:reload');
       backend.expectPost(HOME());
     });

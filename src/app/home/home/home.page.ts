@@ -16,6 +16,7 @@ import type { Map as LeafletMap } from 'leaflet';
 import { Subscription } from 'rxjs';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
+import type { Topic } from '../../core/event-map';
 import type { FeedItem } from '../../core/content/feed-item';
 import { isRecord, readNumber, readText } from '../../core/record-read';
 import type { ServerReply } from '../../core/request/request';
@@ -23,20 +24,22 @@ import { TypeCodes } from '../../core/type-codes';
 import { Utils } from '../../core/utils';
 import { AdsItemComponent } from '../../components/ads-item/ads-item.component';
 import { HomeItemComponent } from '../../components/home-item/home-item.component';
+import { PagedLoader } from '../../components/paged-loader/paged-loader';
+import { lowerCursor, pagedQuery } from '../../components/paged-loader/paged-query';
+import { VirtualListComponent } from '../../components/virtual-list/virtual-list.component';
 import { NativeAds } from '../../platform/native-ads';
 import {
   CARD_ADS,
   CARD_HEADER,
-  cursorSeconds,
+  CARD_POST,
+  CARD_POST_NO_COMMENTS,
   feedCardCode,
   feedEntries,
   feedTimeZone,
-  lowerCursor,
   newsCardCode,
 } from './home-feed';
 import { HomeFooterComponent } from './home-footer.component';
 import { HomeHeaderComponent } from './home-header.component';
-import { HomeVirtualListComponent } from './home-virtual-list.component';
 import { hasHeaderRow, HOME_MODE, HomeMode, HomeZone, readZones } from './home-zone';
 import { RideOfWeek } from './ride-of-week';
 
@@ -47,8 +50,8 @@ export const NEXT_PAGE_GAP_MS = 2000;
 /** Coming back to the foreground after this long since the last reload reloads the feed. */
 export const FOREGROUND_RELOAD_MS = 30 * 60 * 1000;
 /**
- * A page request that has not been answered by then counts as failed: the request layer calls
- * nothing for a failed transfer, and the loaders must not spin for ever.
+ * A page request that has not been answered by then counts as failed: a failed transfer ends it
+ * at once, but a service that never answers must not keep the loaders spinning.
  */
 export const PAGE_TIMEOUT_MS = 15000;
 /** Quiet time before the rows near the viewport are marked. */
@@ -57,16 +60,13 @@ export const MARK_DELAY_MS = 100;
 const SHORT_LIST_ROWS = 8;
 /** The end-reached signal loads more only beyond this many rows. */
 const END_REACHED_MIN_ROWS = 10;
+/** Guessed row heights until a row has been measured. */
+const ESTIMATE_HEADER_PX = 260;
+const ESTIMATE_CARD_PX = 420;
 const MODE_NEWS = HOME_MODE.NEWS;
 const MODE_FRIENDS = HOME_MODE.FRIENDS;
 const MODE_MOTO_FOLLOWING = HOME_MODE.MOTO_FOLLOWING;
 const MODE_NEARBY = HOME_MODE.NEARBY;
-
-/** One page request on its way, with the reload it belongs to. */
-interface PageRequest {
-  generation: number;
-  timer: ReturnType<typeof setTimeout> | null;
-}
 
 /** A payload flag: 1, "1" or true. */
 function flag(value: unknown): boolean {
@@ -88,7 +88,7 @@ function flag(value: unknown): boolean {
     HomeFooterComponent,
     HomeItemComponent,
     AdsItemComponent,
-    HomeVirtualListComponent,
+    VirtualListComponent,
   ],
   host: { class: 'ion-page' },
   // The picture rule reaches into the cards, which are other components.
@@ -99,20 +99,22 @@ function flag(value: unknown): boolean {
         <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
           <ion-refresher-content />
         </ion-refresher>
-        <home-virtual-list
+        <virtual-list
+          rowClass="home-row"
           [rows]="rows"
           [listKey]="listKey"
           [ratio]="virtualRatio"
           [bottomOffset]="bottomOffset"
+          [estimateSize]="estimateRow"
           [scrollElement]="scrollElement"
-          (ready)="list = $event"
+          (ready)="onListReady($event)"
           (renderUpdate)="onRenderUpdate($event)"
           (endReached)="onEndReached()"
           (infinite)="onInfinite($event)"
         >
           <ng-template let-item>
             @switch (item?.itemHTML) {
-              @case (7) {
+              @case (CARD_HEADER) {
                 <home-header
                   class="home-card"
                   [mode]="footerActive"
@@ -121,18 +123,18 @@ function flag(value: unknown): boolean {
                   (mapReady)="onMapGoRideWeekReady($event)"
                 />
               }
-              @case (1) {
+              @case (CARD_POST) {
                 <home-item class="home-card" [item]="item" [color]="colorActive" />
               }
-              @case (4) {
+              @case (CARD_POST_NO_COMMENTS) {
                 <home-item class="home-card" [item]="item" [color]="colorActive" />
               }
-              @case (3) {
+              @case (CARD_ADS) {
                 <ads-item class="home-card" [item]="item" [color]="colorActive" />
               }
             }
           </ng-template>
-        </home-virtual-list>
+        </virtual-list>
       }
     </ion-content>
     @defer (on immediate) {
@@ -160,6 +162,12 @@ export class HomePage implements AfterViewInit, OnDestroy {
   /** The ad service is started once per run, by whichever home page loads first. */
   private static nativeAdsStarted = false;
 
+  /** Card codes, for the template. */
+  readonly CARD_HEADER = CARD_HEADER;
+  readonly CARD_POST = CARD_POST;
+  readonly CARD_POST_NO_COMMENTS = CARD_POST_NO_COMMENTS;
+  readonly CARD_ADS = CARD_ADS;
+
   /** The selected mode. */
   footerActive: HomeMode = 0;
   /** The selected zone, or null. */
@@ -181,41 +189,54 @@ export class HomePage implements AfterViewInit, OnDestroy {
   /** The cursor, in ms. */
   initialTime = Date.now();
   firstLoad = 1;
-  /** ms of the last reload start or of the last page applied. */
-  lastReload = 0;
-  /** ms of the last request start. */
-  lastStartLoad = 0;
-  /** ms of the last next-page request. */
-  lastInfiniteLoad = 0;
   /** 1 when the news reply's suggested authors are to be followed. */
   needSuggest = 0;
   timeZone = 0;
   /** The ride of the week of the header row, fed by every first page. */
   readonly rideOfWeek = new RideOfWeek();
-  /** Counts reloads; a reply of an older reload is dropped. */
-  generation = 0;
+  /** Guards, time bounds and spinners of the page requests. */
+  private readonly loader = new PagedLoader(this.zone, {
+    reloadGapMs: RELOAD_GAP_MS,
+    requestGapMs: REQUEST_GAP_MS,
+    nextPageGapMs: NEXT_PAGE_GAP_MS,
+    timeoutMs: PAGE_TIMEOUT_MS,
+  });
 
-  private readonly pending = new Set<PageRequest>();
-  private refresher: { complete(): unknown } | null = null;
-  private infinite: { complete(): unknown } | null = null;
   private markTimer: ReturnType<typeof setTimeout> | null = null;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private endRetryPending = false;
   private readonly unsubscribers: (() => void)[] = [];
   private readonly resumeSubscription: Subscription;
   private destroyed = false;
 
   private readonly content = viewChild(IonContent);
   /** The virtual list, once its code has arrived. */
-  list: HomeVirtualListComponent | null = null;
+  list: VirtualListComponent<FeedItem> | null = null;
   /** The content's scroll element, which scrolls the list. */
   scrollElement: HTMLElement | undefined;
   /** Changes with each new row list, so that no row keeps a card or a height of the old list. */
   listKey = 0;
 
+  /** The guessed height of a row until it is measured. */
+  readonly estimateRow = (row: FeedItem | undefined): number =>
+    row?.itemHTML === CARD_HEADER ? ESTIMATE_HEADER_PX : ESTIMATE_CARD_PX;
+
+  /** ms of the last reload start or of the last page applied. */
+  get lastReload(): number {
+    return this.loader.lastReload;
+  }
+
+  /** ms of the last request start. */
+  get lastStartLoad(): number {
+    return this.loader.lastStartLoad;
+  }
+
+  /** ms of the last next-page request. */
+  get lastInfiniteLoad(): number {
+    return this.loader.lastInfiniteLoad;
+  }
+
   constructor() {
     const events = this.dataProvider.events;
-    const on = (topic: string, handler: (...args: unknown[]) => void) =>
+    const on = (topic: Topic, handler: (...args: unknown[]) => void) =>
       this.unsubscribers.push(
         events.subscribe(topic, (...args: unknown[]) => this.zone.run(() => handler(...args))),
       );
@@ -252,9 +273,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
     this.unsubscribers.length = 0;
     this.resumeSubscription.unsubscribe();
     this.rideOfWeek.destroy();
-    this.dropPending();
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.loader.destroy();
     if (this.markTimer) clearTimeout(this.markTimer);
   }
 
@@ -274,18 +293,12 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   /** Reloads from the first page; done gets the first page's reply, or null when refused. */
   initAndLoad(done?: (reply: ServerReply | null) => void): void {
-    const now = Date.now();
-    if (now - this.lastReload < RELOAD_GAP_MS) {
+    if (!this.loader.beginReload()) {
       done?.(null);
-      this.settleLoaders();
       return;
     }
     this.dataProvider.gaTrackView('home');
     this.init();
-    this.lastReload = now;
-    // The requests the request guard stood for belong to the list just dropped; the reload's
-    // own first page is not refused because of them.
-    this.lastStartLoad = 0;
     const user = this.dataProvider.getUser();
     this.needSuggest =
       !this.dataProvider.isLogged() || !user || user.homeAuthorsFollowing.length === 0 ? 1 : 0;
@@ -298,8 +311,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
       this.setRows([]);
       this.list?.clear();
     }
-    this.generation++;
-    this.dropPending();
+    this.loader.restart();
     this.items = [];
     this.virtual = [];
     this.initialTime = Date.now();
@@ -312,35 +324,36 @@ export class HomePage implements AfterViewInit, OnDestroy {
     const dp = this.dataProvider;
     if (this.firstLoad === 1) dp.gaTrackEvent(TypeCodes.GA_CATEGORY_HOME, 'homeData', 'first');
     else dp.gaTrackEvent(TypeCodes.GA_CATEGORY_HOME, 'homeData', 'get', this.items.length);
-    const now = Date.now();
-    if (now - this.lastStartLoad < REQUEST_GAP_MS) {
-      this.settleLoaders();
-      return;
-    }
-    this.lastStartLoad = now;
-    const request: PageRequest = { generation: this.generation, timer: null };
-    this.pending.add(request);
-    // Outside Angular: a pending wait must not keep the app from counting as stable.
-    request.timer = this.zone.runOutsideAngular(() =>
-      setTimeout(() => this.zone.run(() => this.endRequest(request, true)), PAGE_TIMEOUT_MS),
+    const news = this.footerActive === MODE_NEWS;
+    this.loader.request(
+      (onReply, onFail) => {
+        const paging = pagedQuery(this.initialTime, this.firstLoad);
+        if (news) {
+          dp.post(
+            Constants.URL_NEWS_FETCH,
+            { ...paging, needSuggest: this.needSuggest },
+            onReply,
+            onFail,
+          );
+        } else {
+          dp.post(
+            Constants.URL_HOME_FETCH,
+            { langs: '', ...paging, timeZone: this.timeZone, mode: this.footerActive },
+            onReply,
+            onFail,
+          );
+        }
+      },
+      (reply) => {
+        if (news) this.applyNewsReply(reply);
+        else this.applyFeedReply(reply);
+        this.firstLoad = 0;
+      },
+      (reply) => {
+        done?.(reply);
+        this.loader.later(200, () => this.handleMainScroll());
+      },
     );
-    const onFail = () => this.zone.run(() => this.endRequest(request, true));
-    const paging = { initialTime: cursorSeconds(this.initialTime), firstLoad: this.firstLoad };
-    if (this.footerActive === MODE_NEWS) {
-      dp.post(
-        Constants.URL_NEWS_FETCH,
-        { ...paging, needSuggest: this.needSuggest },
-        (reply) => this.zone.run(() => this.onReply(request, reply, done, true)),
-        onFail,
-      );
-    } else {
-      dp.post(
-        Constants.URL_HOME_FETCH,
-        { langs: '', ...paging, timeZone: this.timeZone, mode: this.footerActive },
-        (reply) => this.zone.run(() => this.onReply(request, reply, done, false)),
-        onFail,
-      );
-    }
   }
 
   /**
@@ -348,36 +361,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
    * request was started.
    */
   doInfiniteBottom(): boolean {
-    const now = Date.now();
-    // One page of this list at a time: two requests with the same cursor would bring it twice.
-    if (now - this.lastInfiniteLoad <= NEXT_PAGE_GAP_MS || this.hasLiveRequest()) {
-      this.settleLoaders();
-      return false;
-    }
-    this.lastInfiniteLoad = now;
-    this.getData();
-    return this.hasLiveRequest();
-  }
-
-  private onReply(
-    request: PageRequest,
-    reply: ServerReply | null,
-    done: ((reply: ServerReply) => void) | undefined,
-    news: boolean,
-  ): void {
-    const usable = isRecord(reply);
-    if (!this.endRequest(request, !usable, false)) return;
-    try {
-      if (!usable) return;
-      if (news) this.applyNewsReply(reply);
-      else this.applyFeedReply(reply);
-      this.firstLoad = 0;
-      this.lastReload = Date.now();
-      done?.(reply);
-      this.later(200, () => this.handleMainScroll());
-    } finally {
-      this.settleLoaders();
-    }
+    return this.loader.nextPage(() => this.getData());
   }
 
   private applyFeedReply(reply: ServerReply): void {
@@ -448,51 +432,17 @@ export class HomePage implements AfterViewInit, OnDestroy {
     );
   }
 
-  /**
-   * Ends a request. Returns whether its reply is still wanted: false for a request of an older
-   * reload or one that has already timed out. A failure clears the reload and request guards
-   * so that the next try is not refused.
-   */
-  private endRequest(request: PageRequest, failed: boolean, settle = true): boolean {
-    if (!this.pending.delete(request)) return false;
-    if (request.timer) clearTimeout(request.timer);
-    if (request.generation !== this.generation) return false;
-    if (failed) {
-      this.lastReload = 0;
-      this.lastStartLoad = 0;
-    }
-    // Whatever came back, the end of the list may ask again: paging never stalls.
-    this.list?.rearm();
-    if (settle) this.settleLoaders();
-    return true;
-  }
-
-  private hasLiveRequest(): boolean {
-    for (const request of this.pending) if (request.generation === this.generation) return true;
-    return false;
-  }
-
-  private dropPending(): void {
-    for (const request of this.pending) if (request.timer) clearTimeout(request.timer);
-    this.pending.clear();
-  }
-
-  /** Ends the pull-to-refresh and the bottom loader once no page of this list is on its way. */
-  private settleLoaders(): void {
-    if (this.hasLiveRequest()) return;
-    const refresher = this.refresher;
-    const infinite = this.infinite;
-    this.refresher = null;
-    this.infinite = null;
-    void refresher?.complete();
-    void infinite?.complete();
-  }
-
   // ---- The list ----
 
   private setRows(rows: FeedItem[]): void {
     if (rows.length === 0 || this.rows.length === 0 || rows[0] !== this.rows[0]) this.listKey++;
     this.rows = rows;
+  }
+
+  /** The list has been created: the loader re-arms its end signal from now on. */
+  onListReady(list: VirtualListComponent<FeedItem>): void {
+    this.list = list;
+    this.loader.endSignal = list;
   }
 
   /** The list's render update: the rows it renders now. */
@@ -511,39 +461,32 @@ export class HomePage implements AfterViewInit, OnDestroy {
   /** The list's end-reached signal. */
   onEndReached(): void {
     if (this.destroyed || this.rows.length <= END_REACHED_MIN_ROWS) return;
-    // A signal that a guard turned away is armed again, or the end would never ask again.
-    if (!this.doInfiniteBottom()) {
-      this.list?.rearm();
-      this.askAgainAtEnd();
-    }
-  }
-
-  /**
-   * The end was reached while the next-page guard held. Nothing fires again until the list
-   * scrolls, so ask once more when the guard lets go, if the last row is still on screen.
-   */
-  private askAgainAtEnd(): void {
-    if (this.endRetryPending || this.hasLiveRequest()) return;
-    this.endRetryPending = true;
-    const wait = Math.max(0, this.lastInfiniteLoad + NEXT_PAGE_GAP_MS + 1 - Date.now());
-    this.later(wait, () => {
-      this.endRetryPending = false;
-      const last = this.items[this.items.length - 1];
-      if (last !== undefined && this.virtual.includes(last)) this.onEndReached();
-    });
+    // Refused by the next-page guard, it asks once more when the guard lets go: as long as the
+    // list is still long enough and its last row still shows.
+    this.loader.endReached(
+      () => this.getData(),
+      () => {
+        const last = this.items[this.items.length - 1];
+        return (
+          !this.destroyed &&
+          this.rows.length > END_REACHED_MIN_ROWS &&
+          last !== undefined &&
+          this.virtual.includes(last)
+        );
+      },
+    );
   }
 
   /** The bottom loader: asks for the next page and spins until that request has ended. */
   onInfinite(event: Event): void {
-    this.infinite = event.target as unknown as { complete(): unknown };
+    this.loader.infiniteFired(event);
     this.doInfiniteBottom();
   }
 
   /** Pull to refresh: a reload that no guard refuses, and the badges' lists again. */
   doRefresh(event: Event): void {
-    this.refresher = event.target as unknown as { complete(): unknown };
+    this.loader.pulled(event);
     this.dataProvider.pullRefreshHome();
-    this.lastReload = 0;
     this.initAndLoad();
   }
 
@@ -595,8 +538,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   /** A tap on the footer always reloads: the list of the mode left must not stay. */
   private clearGuards(): void {
-    this.lastReload = 0;
-    this.lastStartLoad = 0;
+    this.loader.clearGuards();
   }
 
   /** Explains a filter the first time, and each time while it lists nobody. */
@@ -621,7 +563,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   private onHomeReload(payload: unknown): void {
     const fields = isRecord(payload) ? payload : {};
-    if (flag(fields['forceReload'])) this.lastReload = 0;
+    if (flag(fields['forceReload'])) this.loader.lastReload = 0;
     if (flag(fields['friendsOnly']) && this.footerActive !== MODE_FRIENDS) return;
     this.initAndLoad();
   }
@@ -633,9 +575,14 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   /** The tab bar is shown again. */
   private onShown(): void {
-    this.dataProvider.events.publish('pageDidEnter');
     this.rideOfWeek.refreshMapSize();
     this.afterPop();
+  }
+
+  /** The tab bar shows this tab: first show, a switch back to it, a return to the tab bar. */
+  tabDidEnter(): void {
+    this.dataProvider.events.publish('pageDidEnter');
+    this.rideOfWeek.refreshMapSize();
   }
 
   /** The ride of the week's map is ready; kept for size refreshes. */
@@ -646,7 +593,7 @@ export class HomePage implements AfterViewInit, OnDestroy {
   /** Re-marks the rows near the viewport after a composer has closed. */
   afterPop(): void {
     this.handleMainScroll();
-    this.later(1000, () => this.handleMainScroll());
+    this.loader.later(1000, () => this.handleMainScroll());
   }
 
   // ---- Rows near the viewport ----
@@ -688,15 +635,5 @@ export class HomePage implements AfterViewInit, OnDestroy {
     );
     this.unsubscribers.push(() => element.removeEventListener('scroll', onScroll));
     this.scrollElement = element;
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = this.zone.runOutsideAngular(() =>
-      setTimeout(() => {
-        this.timers.delete(timer);
-        if (!this.destroyed) this.zone.run(run);
-      }, ms),
-    );
-    this.timers.add(timer);
   }
 }

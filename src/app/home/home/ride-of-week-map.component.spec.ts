@@ -116,6 +116,43 @@ describe('RideOfWeekMapComponent', () => {
     expect(document.head.querySelector(`link[href="${LEAFLET_CSS}"]`)).not.toBeNull();
   });
 
+  describe('in a box of 320 x 170 px', () => {
+    beforeEach(() => {
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(320);
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(170);
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    const far = [
+      { id: 'n', destination: 'North', destinationLat: 47.2, destinationLng: 10.0 },
+      { id: 's', destination: 'South', destinationLat: 45.1, destinationLng: 9.1 },
+      { id: 'e', destination: 'East', destinationLat: 46.0, destinationLng: 11.9 },
+    ];
+
+    /** Where each pin's square lies in the box, in px: its point is at its bottom middle. */
+    function pinBoxes(map: LeafletMap): { left: number; top: number; right: number }[] {
+      return host.state.layersGoRideWeek.map((m) => {
+        const at = map.latLngToContainerPoint([m.lat, m.lng]);
+        return { left: at.x - 16, top: at.y - 32, right: at.x + 16 };
+      });
+    }
+
+    it.each([
+      ['first drawn', () => undefined],
+      ['measured again', () => host.state.refreshMapSize()],
+    ])('when %s, shows the whole area and every pin whole', async (_name, after) => {
+      await mount(far);
+      after();
+      const map = host.ready[0];
+      expect(map.getBounds().contains(host.state.fitBoundsGoRideWeek!)).toBe(true);
+      for (const pin of pinBoxes(map)) {
+        expect(pin.top).toBeGreaterThanOrEqual(0);
+        expect(pin.left).toBeGreaterThanOrEqual(0);
+        expect(pin.right).toBeLessThanOrEqual(320);
+      }
+    });
+  });
+
   it('draws a map without tiles when no tile address is set', async () => {
     settings.mapTileUrl = '';
     await mount();

@@ -14,9 +14,20 @@ import {
 import type * as Leaflet from 'leaflet';
 import { DataProvider } from '../../core/data-provider';
 import { loadLeaflet, LeafletModule } from '../../components/map/leaflet-loader';
+// Types only: the state lives in the start-up bundle, this map in a deferred one.
 import type { RideOfWeek, RideOfWeekMarker } from './ride-of-week';
 
 const PIN_PICTURE = 'assets/imgs/map_pin.png';
+/** The pins: squares of this side (px) standing on their point (the bottom middle). */
+const PIN_SIZE = 32;
+/**
+ * Room kept inside the map's edges when the area is fitted, so that no pin at the edge shows in
+ * half: a pin's height above its point, half its width either side, its pulse ring below it.
+ */
+const PIN_FIT_PADDING: Readonly<Leaflet.FitBoundsOptions> = {
+  paddingTopLeft: [PIN_SIZE / 2, PIN_SIZE],
+  paddingBottomRight: [PIN_SIZE / 2, 6],
+};
 
 /**
  * The static map of the ride of the week: one pin per destination with its label, fitted to the
@@ -168,7 +179,9 @@ export class RideOfWeekMapComponent implements AfterViewInit, DoCheck, OnDestroy
         made.attributionControl?.addAttribution(options.attribution);
       }
       this.labels = state.layersGoRideWeek.map((marker) => this.addMarker(L, made, marker));
-      if (state.fitBoundsGoRideWeek) made.fitBounds(state.fitBoundsGoRideWeek);
+      // Padded, here and when the state fits the area again, so that edge pins show whole.
+      state.fitPadding = PIN_FIT_PADDING;
+      if (state.fitBoundsGoRideWeek) made.fitBounds(state.fitBoundsGoRideWeek, PIN_FIT_PADDING);
       return made;
     });
     this.map = map;
@@ -194,8 +207,8 @@ export class RideOfWeekMapComponent implements AfterViewInit, DoCheck, OnDestroy
     L.marker([marker.lat, marker.lng], {
       icon: L.divIcon({
         className: 'mapIconPin',
-        iconSize: [32, 32],
-        iconAnchor: [16, 32],
+        iconSize: [PIN_SIZE, PIN_SIZE],
+        iconAnchor: [PIN_SIZE / 2, PIN_SIZE],
         html: icon,
       }),
       keyboard: false,

@@ -200,9 +200,12 @@ describe('RideOfWeek', () => {
     state.applyFirstPage([ride('a', 45, 9)], 0);
     const map = { invalidateSize: vi.fn(), fitBounds: vi.fn() };
     state.onMapReady(map as never);
+    state.fitPadding = { paddingTopLeft: [16, 32] };
     state.refreshMapSize();
     expect(map.invalidateSize).toHaveBeenCalledTimes(1);
-    expect(map.fitBounds).toHaveBeenCalledWith(state.fitBoundsGoRideWeek);
+    expect(map.fitBounds).toHaveBeenCalledWith(state.fitBoundsGoRideWeek, {
+      paddingTopLeft: [16, 32],
+    });
     state.onMapGone(map as never);
     state.refreshMapSize();
     expect(map.invalidateSize).toHaveBeenCalledTimes(1);

@@ -1,4 +1,4 @@
-import type { LatLngBoundsLiteral, Map as LeafletMap } from 'leaflet';
+import type { FitBoundsOptions, LatLngBoundsLiteral, Map as LeafletMap } from 'leaflet';
 import { Constants } from '../../core/constants';
 import { isRecord, Raw, readNumber, readText } from '../../core/record-read';
 import { settings } from '../../core/settings';
@@ -96,6 +96,8 @@ export class RideOfWeek {
   version = 0;
   /** Told after the timer changed which label shows; the map redraws its labels. */
   labelsChanged: (() => void) | null = null;
+  /** Room (px) kept inside the map's edges when the area is fitted; set by the map (its pins). */
+  fitPadding: Readonly<FitBoundsOptions> | undefined = undefined;
   /** Source of the random choices (replaceable in specs). */
   random: () => number = Math.random;
 
@@ -196,7 +198,7 @@ export class RideOfWeek {
     const map = this.mapGoRideWeek;
     if (!map) return;
     map.invalidateSize();
-    if (this.fitBoundsGoRideWeek) map.fitBounds(this.fitBoundsGoRideWeek);
+    if (this.fitBoundsGoRideWeek) map.fitBounds(this.fitBoundsGoRideWeek, this.fitPadding);
   }
 
   /** The page goes away. */

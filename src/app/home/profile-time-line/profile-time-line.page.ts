@@ -1,11 +1,11 @@
 import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
+import { TabStubViewComponent } from '../../tabs-home/tab-stub-view.component';
 
 /** Root of the own timeline tab (signed in). Empty until its screen is built. */
 @Component({
   selector: 'page-profile-time-line',
-  imports: [IonContent],
+  imports: [TabStubViewComponent],
   host: { class: 'ion-page' },
-  template: `<ion-content></ion-content>`,
+  template: `<tab-stub-view titleKey="profile" />`,
 })
 export class ProfileTimeLinePage {}

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideDataProviderTesting } from '../../../testing/data-provider-testing';
-import { FakeNav } from '../../nav/fake-nav';
+import { FakeNav } from '../../../testing/fake-nav';
 import { NavService } from '../../nav/nav.service';
 import { DummyRootPage } from './dummy-root.page';
 

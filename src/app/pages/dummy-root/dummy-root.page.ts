@@ -1,6 +1,8 @@
 import { Component, inject, OnInit } from '@angular/core';
 import { DataProvider } from '../../core/data-provider';
+import { DirectivesModule } from '../../directives/directives.module';
 import { NavService } from '../../nav/nav.service';
+import { PipesModule } from '../../pipes/pipes.module';
 import { SplashViewComponent } from '../../splash/splash-view.component';
 
 /**
@@ -9,7 +11,8 @@ import { SplashViewComponent } from '../../splash/splash-view.component';
  */
 @Component({
   selector: 'page-dummy-root',
-  imports: [SplashViewComponent],
+  // Like every lazily loaded page, it takes the shared directives and pipes.
+  imports: [SplashViewComponent, DirectivesModule, PipesModule],
   template: `<splash-view />`,
 })
 export class DummyRootPage implements OnInit {

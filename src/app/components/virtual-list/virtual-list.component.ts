@@ -16,35 +16,33 @@ import {
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { injectVirtualizer, type Virtualizer } from '@tanstack/angular-virtual';
-import type { FeedItem } from '../../core/content/feed-item';
-import { CARD_HEADER } from './home-feed';
 
-/** Guessed heights until a row has been measured. */
-const ESTIMATE_HEADER_PX = 260;
-const ESTIMATE_CARD_PX = 420;
+/** Guessed height of a row until it has been measured, when the list is given no guess. */
+const ESTIMATE_ROW_PX = 420;
 
 /** What the row template gets: the row's record and its position in the list. */
-export interface HomeRowContext {
-  $implicit: FeedItem;
+export interface VirtualRowContext<T> {
+  $implicit: T;
   index: number;
 }
 
 /**
- * The home feed's virtual list: rows of variable height, measured as they render, inside an
- * outer scroll element (the page's content). Only the rows near the viewport exist; a row that
- * scrolls back in is created again. It tells which rows it renders on every change, and once
- * that the end is near until it is re-armed or cleared. Rows are drawn by the template it holds;
- * below them a loader spins while the next page is asked for.
+ * A virtual list: rows of variable height, measured as they render, inside an outer scroll
+ * element (a page's content). Only the rows near the viewport exist; a row that scrolls back in
+ * is created again. It tells which rows it renders on every change, and once that the end is
+ * near until it is re-armed or cleared. Rows are drawn by the template it holds; below them an
+ * infinite scroll spins while the next page is asked for.
  */
 @Component({
-  selector: 'home-virtual-list',
+  selector: 'virtual-list',
   imports: [NgTemplateOutlet, IonInfiniteScroll, IonInfiniteScrollContent],
   template: `
-    <div class="home-list" [style.height.px]="virtualizer.getTotalSize()">
+    <div class="virtual-list" [style.height.px]="virtualizer.getTotalSize()">
       @for (row of virtualizer.getVirtualItems(); track row.key) {
         <div
-          #homeRow
-          class="home-row"
+          #virtualRow
+          class="virtual-row"
+          [class]="rowClass()"
           [attr.data-index]="row.index"
           [style.transform]="'translateY(' + row.start + 'px)'"
         >
@@ -65,11 +63,11 @@ export interface HomeRowContext {
     :host {
       display: block;
     }
-    .home-list {
+    .virtual-list {
       position: relative;
       width: 100%;
     }
-    .home-row {
+    .virtual-row {
       position: absolute;
       top: 0;
       left: 0;
@@ -77,12 +75,12 @@ export interface HomeRowContext {
     }
   `,
 })
-export class HomeVirtualListComponent implements OnInit, OnDestroy {
+export class VirtualListComponent<T> implements OnInit, OnDestroy {
   private readonly zone = inject(NgZone);
 
   /** The rows, in order; a new list (not a changed one) is handed over on every change. */
-  readonly rows = input<readonly FeedItem[]>([]);
-  /** Changes with each new row list, so that no row keeps the card or height of an old one. */
+  readonly rows = input<readonly T[]>([]);
+  /** Changes with each new row list, so that no row keeps the content or height of an old one. */
   readonly listKey = input(0);
   /** Rows rendered beyond the visible ones on each side. */
   readonly ratio = input(9);
@@ -90,18 +88,24 @@ export class HomeVirtualListComponent implements OnInit, OnDestroy {
   readonly bottomOffset = input(8);
   /** The element that scrolls the list. */
   readonly scrollElement = input<HTMLElement | null | undefined>(undefined);
+  /** Guessed height of a row (px) until it is measured. */
+  readonly estimateSize = input<(row: T | undefined, index: number) => number>(
+    () => ESTIMATE_ROW_PX,
+  );
+  /** Further classes of each row element, for the owner's styles and lookups. */
+  readonly rowClass = input('');
 
   /** The rows rendered now, after every change of them. */
-  readonly renderUpdate = output<FeedItem[]>();
+  readonly renderUpdate = output<T[]>();
   /** The whole row list, once the end is near; silent until re-armed or cleared. */
-  readonly endReached = output<readonly FeedItem[]>();
-  /** The bottom loader came into view: the event's target is the loader, to be completed. */
+  readonly endReached = output<readonly T[]>();
+  /** The infinite scroll came into view: the event's target is to be completed. */
   readonly infinite = output<Event>();
   /** The list, once it exists, for its operations. */
-  readonly ready = output<HomeVirtualListComponent>();
+  readonly ready = output<VirtualListComponent<T>>();
 
-  readonly rowTemplate = contentChild.required<TemplateRef<HomeRowContext>>(TemplateRef);
-  private readonly rowElements = viewChildren<ElementRef<HTMLElement>>('homeRow');
+  readonly rowTemplate = contentChild.required<TemplateRef<VirtualRowContext<T>>>(TemplateRef);
+  private readonly rowElements = viewChildren<ElementRef<HTMLElement>>('virtualRow');
 
   private armed = true;
   private renderedKey = '';
@@ -110,13 +114,16 @@ export class HomeVirtualListComponent implements OnInit, OnDestroy {
   readonly virtualizer = injectVirtualizer<HTMLElement, HTMLElement>(() => {
     const list = this.listKey();
     const rows = this.rows();
+    const estimate = this.estimateSize();
     return {
       scrollElement: this.scrollElement() ?? undefined,
       count: rows.length,
       overscan: this.ratio(),
-      estimateSize: (index: number) =>
-        rows[index]?.itemHTML === CARD_HEADER ? ESTIMATE_HEADER_PX : ESTIMATE_CARD_PX,
+      estimateSize: (index: number) => estimate(rows[index], index),
       getItemKey: (index: number) => `${list}:${index}`,
+      // Measured heights are applied on the next frame, not inside the resize callback that
+      // measured them, so new rows never re-enter the same observer delivery.
+      useAnimationFrameWithResizeObserver: true,
       onChange: (instance: Virtualizer<HTMLElement, HTMLElement>) => this.onChange(instance),
     };
   });

@@ -1,8 +1,7 @@
 import { Component, input, OnInit, viewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import type { FeedItem } from '../../core/content/feed-item';
-import { HomeVirtualListComponent } from './home-virtual-list.component';
+import { VirtualListComponent } from './virtual-list.component';
 
 const ROW_PX = 100;
 const VIEW_PX = 800;
@@ -22,12 +21,17 @@ class OnceResizeObserver {
   }
 }
 
+/** Any record will do: the list knows nothing of what its rows hold. */
+interface Row {
+  id: number;
+}
+
 /** Counts how often a card was created for each row id. */
 const created = new Map<unknown, number>();
 
 @Component({ selector: 'test-card', template: '{{ item()?.id }}' })
 class TestCard implements OnInit {
-  readonly item = input<FeedItem>();
+  readonly item = input<Row>();
   ngOnInit(): void {
     const id = this.item()?.id;
     created.set(id, (created.get(id) ?? 0) + 1);
@@ -36,30 +40,36 @@ class TestCard implements OnInit {
 
 @Component({
   selector: 'test-host',
-  imports: [HomeVirtualListComponent, TestCard],
+  imports: [VirtualListComponent, TestCard],
   template: `
     <div #scroller class="scroller">
-      <home-virtual-list
+      <virtual-list
+        rowClass="test-row"
         [rows]="rows"
         [listKey]="1"
         [ratio]="2"
+        [estimateSize]="estimate"
         [scrollElement]="scroller"
         (renderUpdate)="rendered.push($event)"
         (endReached)="ends = ends + 1"
       >
-        <ng-template let-item><test-card [item]="item" /></ng-template>
-      </home-virtual-list>
+        <ng-template let-item let-index="index">
+          <test-card [item]="item" [attr.data-position]="index" />
+        </ng-template>
+      </virtual-list>
     </div>
   `,
 })
 class TestHost {
-  rows: FeedItem[] = Array.from({ length: 30 }, (_, i) => ({ id: i }));
-  rendered: FeedItem[][] = [];
+  rows: Row[] = Array.from({ length: 30 }, (_, i) => ({ id: i }));
+  rendered: Row[][] = [];
   ends = 0;
-  readonly list = viewChild.required(HomeVirtualListComponent);
+  /** Odd rows are guessed shorter than even ones, until measured. */
+  readonly estimate = (row: Row | undefined) => (row && row.id % 2 === 1 ? 200 : 400);
+  readonly list = viewChild.required<VirtualListComponent<Row>>(VirtualListComponent);
 }
 
-describe('HomeVirtualListComponent', () => {
+describe('VirtualListComponent', () => {
   let fixture: ComponentFixture<TestHost>;
   let host: TestHost;
   let scroller: HTMLElement;
@@ -102,7 +112,7 @@ describe('HomeVirtualListComponent', () => {
   }
 
   const shownIds = () =>
-    [...fixture.nativeElement.querySelectorAll('.home-row')].map((row: Element) =>
+    [...fixture.nativeElement.querySelectorAll('.virtual-row')].map((row: Element) =>
       Number(row.getAttribute('data-index')),
     );
 
@@ -111,6 +121,25 @@ describe('HomeVirtualListComponent', () => {
     expect(shownIds()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(host.rendered.at(-1)?.map((r) => r.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(host.ends).toBe(0);
+  });
+
+  it('hands each row template its record and position, in a row with the given class', () => {
+    const rows = [...fixture.nativeElement.querySelectorAll('.virtual-row')] as HTMLElement[];
+    expect(rows.every((row) => row.classList.contains('test-row'))).toBe(true);
+    const cards = rows.map((row) => row.querySelector('test-card'));
+    expect(cards.map((card) => card?.textContent?.trim())).toEqual(
+      rows.map((row) => row.getAttribute('data-index')),
+    );
+    expect(cards.map((card) => card?.getAttribute('data-position'))).toEqual(
+      rows.map((row) => row.getAttribute('data-index')),
+    );
+  });
+
+  it('sizes the rows not yet measured by the guess for each row', async () => {
+    await render();
+    // Rows 0 to 9 measured at 100 px; rows 10 to 29 guessed, ten at 400 and ten at 200.
+    const list: HTMLElement = fixture.nativeElement.querySelector('.virtual-list');
+    expect(list.style.height).toBe(`${10 * ROW_PX + 10 * 400 + 10 * 200}px`);
   });
 
   it('creates a row again, card and all, when it scrolls back in', async () => {

@@ -1,4 +1,4 @@
-import type { NavHost } from './nav.service';
+import type { NavHost } from '../app/nav/nav.service';
 
 export interface FakeView {
   component: unknown;

@@ -1,0 +1,106 @@
+import { ApplicationRef, Component, Type, ViewChild } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { IonNav, provideIonicAngular } from '@ionic/angular';
+import en from '../../assets/i18n/en.json';
+import { provideDataProviderTesting } from '../../testing/data-provider-testing';
+import { translateHolder } from '../core/translate-holder';
+import { CheckInHomePage } from '../home/check-in-home/check-in-home.page';
+import { DealsPage } from '../home/deals/deals.page';
+import { MotoListPage } from '../home/moto-list/moto-list.page';
+import { NotificationsPage } from '../home/notifications/notifications.page';
+import { ProfileTimeLinePage } from '../home/profile-time-line/profile-time-line.page';
+import { TAB_BAR } from './tab-bar-control';
+
+const settle = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Polls until the check gives a value, for at most a second; fails the test otherwise. */
+async function until<T>(check: () => T | Promise<T>): Promise<NonNullable<T>> {
+  for (let i = 0; i < 100; i++) {
+    const value = await check();
+    if (value) return value as NonNullable<T>;
+    await settle(10);
+  }
+  throw new Error('waited a second in vain');
+}
+const table = en as Record<string, unknown>;
+
+const STUBS: [string, Type<unknown>, string][] = [
+  ['CheckInHomePage', CheckInHomePage, 'Check-in'],
+  ['DealsPage', DealsPage, 'Today deals'],
+  ['MotoListPage', MotoListPage, 'Top searched bikes'],
+  ['NotificationsPage', NotificationsPage, 'Notifications'],
+  ['ProfileTimeLinePage', ProfileTimeLinePage, 'Profile'],
+];
+
+@Component({ selector: 'nav-host', imports: [IonNav], template: '<ion-nav></ion-nav>' })
+class NavHost {
+  @ViewChild(IonNav) nav!: IonNav;
+}
+
+@Component({ selector: 'page-under', template: 'under' })
+class PageUnder {}
+
+describe('the tab roots not built yet', () => {
+  beforeEach(() => {
+    translateHolder.service = { instant: (key: string) => table[key] ?? key };
+  });
+
+  afterEach(() => {
+    translateHolder.service = null;
+  });
+
+  async function mount(stub: Type<unknown>, inTabBar: boolean): Promise<HTMLElement> {
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideDataProviderTesting(),
+        provideIonicAngular(),
+        ...(inTabBar ? [{ provide: TAB_BAR, useValue: { selectTab: () => true } }] : []),
+      ],
+    });
+    const fixture = TestBed.createComponent(stub);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    return fixture.nativeElement;
+  }
+
+  it.each(STUBS)(
+    '%s pushed on the stack has a title bar with a back button',
+    async (_n, stub, title) => {
+      const el = await mount(stub, false);
+      expect(el.querySelector('ion-header ion-toolbar ion-back-button')).not.toBeNull();
+      expect(el.querySelector('ion-title')?.textContent?.trim()).toBe(title);
+      expect(el.querySelector('ion-content')).not.toBeNull();
+    },
+  );
+
+  it.each(STUBS)('%s in its tab shows no title bar', async (_n, stub) => {
+    const el = await mount(stub, true);
+    expect(el.querySelector('ion-header')).toBeNull();
+    expect(el.querySelector('ion-content')).not.toBeNull();
+  });
+
+  it('goes back to the page below when its back button is tapped', async () => {
+    TestBed.configureTestingModule({
+      providers: [...provideDataProviderTesting(), provideIonicAngular()],
+    });
+    const host = TestBed.createComponent(NavHost);
+    host.detectChanges();
+    const nav = host.componentInstance.nav;
+    const appRef = TestBed.inject(ApplicationRef);
+    await nav.setRoot(PageUnder, null, { animated: false });
+    await nav.push(MotoListPage, { showHeader: true, showSearchMoto: false }, { animated: false });
+    // The title bar is deferred, and the button is the framework's element: both come a little later.
+    const back = await until(() => {
+      appRef.tick();
+      return host.nativeElement.querySelector('page-moto-list ion-back-button') as Element | null;
+    });
+    await until(() => back.shadowRoot?.querySelector('button'));
+
+    (back as HTMLElement).click();
+    await until(async () => !(await nav.canGoBack()));
+
+    expect(await nav.canGoBack()).toBe(false);
+    expect((await nav.getActive())?.component).toBe(PageUnder);
+  });
+});

@@ -1,0 +1,30 @@
+import { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { providePlatform } from '../app/platform';
+import { provideFakePlatform } from './fake-platform';
+
+/** The tokens a provider list registers under `provide`. */
+function tokens(providers: Provider[]): unknown[] {
+  return providers.flatMap((p) =>
+    p && typeof p === 'object' && 'provide' in p ? [p.provide] : [],
+  );
+}
+
+describe('provideFakePlatform', () => {
+  it('has a fake for every service the app registers, and nothing the app lacks', () => {
+    const app = tokens(providePlatform());
+    expect(app.length).toBeGreaterThan(0);
+    expect(new Set(tokens(provideFakePlatform()))).toEqual(new Set(app));
+  });
+
+  it('gives the code under test and the spec one and the same fake of each service', () => {
+    TestBed.configureTestingModule({ providers: provideFakePlatform() });
+    for (const provider of provideFakePlatform()) {
+      if (typeof provider !== 'object' || !('useExisting' in provider)) continue;
+      const service = TestBed.inject<object>(provider.provide);
+      expect(service).toBeInstanceOf(provider.provide);
+      expect(service).toBeInstanceOf(provider.useExisting);
+      expect(service).toBe(TestBed.inject(provider.useExisting));
+    }
+  });
+});

@@ -1,0 +1,63 @@
+import { Provider } from '@angular/core';
+import {
+  Analytics,
+  AppExit,
+  Geocoding,
+  Geolocation,
+  NativeAds,
+  NativeAudio,
+  NavigationLauncher,
+  PictureIntake,
+  Push,
+  ShareIntents,
+  ShareSheet,
+  SocialLogin,
+  Storage,
+  SystemBrowser,
+  SystemUi,
+} from '../app/platform';
+import { FakeAnalytics } from './fake-analytics';
+import {
+  FakeAppExit,
+  FakeShareIntents,
+  FakeShareSheet,
+  FakeSystemBrowser,
+  FakeSystemUi,
+} from './fake-app-shell';
+import { FakeAudio } from './fake-audio';
+import { FakeGeocoding } from './fake-geocoding';
+import { FakeGeolocation } from './fake-geolocation';
+import { FakeNativeAds } from './fake-native-ads';
+import { FakeNavigationLauncher } from './fake-navigation-launcher';
+import { FakePictureIntake } from './fake-picture-intake';
+import { FakePush } from './fake-push';
+import { FakeSocialLogin } from './fake-social-login';
+import { FakeStorage } from './fake-storage';
+
+/** Each platform service with the fake that stands in for it in specs. */
+const FAKES: readonly [service: abstract new () => unknown, fake: new () => unknown][] = [
+  [Storage, FakeStorage],
+  [NativeAudio, FakeAudio],
+  [Analytics, FakeAnalytics],
+  [SocialLogin, FakeSocialLogin],
+  [Push, FakePush],
+  [Geocoding, FakeGeocoding],
+  [Geolocation, FakeGeolocation],
+  [NavigationLauncher, FakeNavigationLauncher],
+  [PictureIntake, FakePictureIntake],
+  [NativeAds, FakeNativeAds],
+  [ShareSheet, FakeShareSheet],
+  [SystemBrowser, FakeSystemBrowser],
+  [ShareIntents, FakeShareIntents],
+  [SystemUi, FakeSystemUi],
+  [AppExit, FakeAppExit],
+];
+
+/**
+ * Every service that `providePlatform()` registers, as its fake. A spec reaches a fake by its own
+ * class (`TestBed.inject(FakeStorage)`), the code under test by the service's class; both get
+ * the same instance.
+ */
+export function provideFakePlatform(): Provider[] {
+  return FAKES.flatMap(([service, fake]) => [fake, { provide: service, useExisting: fake }]);
+}
