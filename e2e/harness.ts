@@ -146,8 +146,21 @@ function insideAny({ levels, selectors }: { levels: string[]; selectors: string[
   return false;
 }
 
-/** Runs axe-core on the page as it is now; throws on a failing finding, naming the screen. */
+/**
+ * Runs axe-core on the page once its animations have ended (at most 2 s): an overlay half faded
+ * out would be judged by its colours in passing. Throws on a failing finding, naming the screen.
+ */
 export async function checkA11y(page: Page, label: string): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 2000 },
+    )
+    .catch(() => undefined);
   const results = await new AxeBuilder({ page }).analyze();
   const findings = await failingFindings(page, results.violations);
   if (!findings.length) return;

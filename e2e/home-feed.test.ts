@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { type AppSession, withApp } from './harness';
+import { type AppSession, storeSignedInUser, withApp } from './harness';
 
 const HOME_ITEM = 'page-home home-item';
 
@@ -97,11 +97,8 @@ test('scrolling to the end loads the next page from the oldest entry shown', asy
     assert.equal(next['initialTime'], nextCursor(reply.home));
     await app.page.waitForTimeout(500);
     await app.shot('home-feed-next-page');
-    // The loader at the end has stopped.
-    assert.equal(
-      await app.page.locator('page-home ion-infinite-scroll.infinite-scroll-loading').count(),
-      0,
-    );
+    // The list's loader area holds nothing: no spinner at the end, no pull-to-refresh.
+    await loaderAreaEmpty(app.page);
     // Pictures that a card names but the stand-in lacks only stay blank.
     assert.deepEqual(
       app.errors.filter((e) => !/Failed to load resource.*404/.test(e)),
@@ -110,58 +107,48 @@ test('scrolling to the end loads the next page from the oldest entry shown', asy
   });
 });
 
-/** Drags the feed down from near its top and lets go; `shot` names a picture taken mid-pull. */
-async function pull(app: AppSession, shot?: string): Promise<void> {
-  const { page } = app;
-  await scrollFeed(page, 0);
-  await page.mouse.move(195, 250);
-  await page.mouse.down();
-  for (let y = 260; y <= 600; y += 20) {
-    await page.mouse.move(195, y);
-    await page.waitForTimeout(16);
-  }
-  if (shot) await app.shot(shot);
-  await page.mouse.up();
+/** The home tab, tapped again while it shows: the feed reloads. */
+async function tapHomeTab(page: Page): Promise<void> {
+  await page.locator('page-tabs-home ion-tab-bar ion-tab-button[tab="t0-1"]').click();
 }
 
-/** The refresher has closed again: neither refreshing nor sliding away. */
-async function refresherClosed(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => !document.querySelector('page-home ion-refresher.refresher-active'),
-    undefined,
-    { timeout: 5000 },
+/** Nothing but the list's rows in the feed's content: no spinner, no refresher, no text. */
+async function loaderAreaEmpty(page: Page): Promise<void> {
+  const found = await page.$$eval(
+    'page-home ion-content ion-refresher, page-home ion-content ion-infinite-scroll, page-home ion-content ion-spinner',
+    (els) => els.map((el) => el.localName),
   );
+  assert.deepEqual(found, []);
 }
 
-test('pulling the feed down reloads it from the first page', async (t) => {
+test('a reload answered with an empty reply leaves an empty list, and the home tab reloads again', async (t) => {
   await withApp(t, {}, async (app) => {
+    // Tapping the home tab again reloads for a signed-in user.
+    await storeSignedInUser(app, { eulaAccepted: true });
+    await app.page.reload();
     await feedShows(app);
-    await untilRequests(app, 1);
+    const before = (await homeRequests(app)).length;
+    // The tab's own guard lets a second tap through after a second.
     await app.page.waitForTimeout(1200);
-    await pull(app, 'home-feed-pull');
-    const requests = await untilRequests(app, 2);
-    assert.equal(requests[1]['firstLoad'], 1);
-    await app.page.waitForSelector(HOME_ITEM, { state: 'visible' });
-    await refresherClosed(app.page);
-    assert.deepEqual(app.errors, []);
-  });
-});
-
-test('a pull answered with an empty reply still closes, and the next pull reloads', async (t) => {
-  await withApp(t, {}, async (app) => {
-    await feedShows(app);
-    await untilRequests(app, 1);
     await app.control('fault', { endpoint: 'home', kind: 'empty', times: 1 });
-    await pull(app);
-    await untilRequests(app, 2);
-    await refresherClosed(app.page);
+    // The first tap on the tab it shows only marks it; the next one reloads.
+    await tapHomeTab(app.page);
+    await app.page.waitForTimeout(300);
+    await tapHomeTab(app.page);
+    const reload = (await untilRequests(app, before + 1))[before];
+    assert.equal(reload['firstLoad'], 1);
+    await app.page.waitForSelector(HOME_ITEM, { state: 'detached' });
+    await loaderAreaEmpty(app.page);
+    const text = await app.page.locator('page-home ion-content').innerText();
+    assert.equal(text.trim(), '', 'no text for an empty list');
     await app.shot('home-feed-empty-reply');
-    await pull(app);
-    const requests = await untilRequests(app, 3);
-    assert.equal(requests[2]['firstLoad'], 1);
+    await app.page.waitForTimeout(1200);
+    await tapHomeTab(app.page);
+    const again = (await untilRequests(app, before + 2))[before + 1];
+    assert.equal(again['firstLoad'], 1);
     await app.page.waitForSelector(HOME_ITEM, { state: 'visible' });
-    await refresherClosed(app.page);
     await app.shot('home-feed-after-empty-reply');
+    assert.deepEqual(app.errors, []);
   });
 });
 

@@ -133,3 +133,50 @@ test('a finger held on a card opens its options, which stay open when the finger
     await app.shot('post-card-menu-by-finger');
   });
 });
+
+/** Moves the home feed's scroll element to `top`, as a finger would, in steps. */
+async function scrollFeedTo(app: AppSession, top: number): Promise<void> {
+  await app.page.evaluate(async (to) => {
+    const content = document.querySelector('page-home ion-content') as HTMLElement & {
+      getScrollElement(): Promise<HTMLElement>;
+    };
+    const el = await content.getScrollElement();
+    const step = to > el.scrollTop ? 800 : -800;
+    while (Math.abs(to - el.scrollTop) > 800) {
+      const before = el.scrollTop;
+      el.scrollTop += step;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      if (el.scrollTop === before) break;
+    }
+    el.scrollTop = to;
+  }, top);
+}
+
+test('a comment being typed is still in its box after its card scrolled far away and back', async (t) => {
+  await withApp(t, {}, async (app) => {
+    await signIn(app);
+    await app.page.waitForSelector('home-item new-comment textarea');
+    const index = await app.page.evaluate(() =>
+      Array.from(document.querySelectorAll('home-item')).findIndex(
+        (card) => card.querySelector('new-comment textarea') !== null,
+      ),
+    );
+    const card = app.page.locator('home-item').nth(index);
+    const words = 'Half a comment, not sent yet';
+    await card.locator('new-comment textarea').fill(words);
+    // Marks this card's element, to tell that the list made the card again.
+    await card.evaluate((el) => el.setAttribute('data-written', ''));
+
+    await scrollFeedTo(app, 8000);
+    await app.page.waitForFunction(() => !document.querySelector('home-item[data-written]'));
+    await scrollFeedTo(app, 0);
+
+    const again = app.page.locator('home-item').nth(index);
+    await again.locator('new-comment textarea').waitFor({ state: 'visible' });
+    assert.equal(await again.getAttribute('data-written'), null, 'the card was not made again');
+    assert.equal(await again.locator('new-comment textarea').inputValue(), words);
+    await app.shot('post-card-draft-kept');
+    const log = (await app.control('log?endpoint=comment/add')) as { requests: unknown[] };
+    assert.equal(log.requests.length, 0, 'the draft was sent');
+  });
+});

@@ -7,6 +7,7 @@ import { handlers as defaultHandlers, findRoute } from './handlers';
 import { HttpError, parseQuery, parseRequest, readBody } from './parse';
 import { isRecord } from './read';
 import { FileReply } from './reply';
+import { useHostileFeed } from './seed/hostile';
 import { serveStatic } from './static';
 import type { Answer, HandlerTable, ParsedRequest } from './types';
 import { World } from './world';
@@ -189,6 +190,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         return sendJson(res, 200, { ok: true });
       case 'GET world':
         return sendJson(res, 200, world.snapshot());
+      case 'POST hostile':
+        return sendJson(res, 200, { ok: true, posts: useHostileFeed(world) });
       default:
         return sendJson(res, 404, {
           ok: false,

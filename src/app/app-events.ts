@@ -1,9 +1,8 @@
 import { inject, Injectable, NgZone } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { DataProvider } from './core/data-provider';
 import type { EventHandler, Topic, WriteMessageRequest } from './core/event-map';
+import { Overlays } from './core/feedback/overlays';
 import type { MessageSender } from './core/messaging/message-sender';
 import { isRecord, readText } from './core/record-read';
 import type { MotoRef } from './core/refs';
@@ -71,8 +70,8 @@ export class AppEvents {
   readonly dataProvider = inject(DataProvider);
   private readonly nav = inject(NavService);
   private readonly menu = inject(MenuController);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(Overlays).alert;
+  private readonly toasts = inject(Overlays).toast;
   private readonly shareSheet = inject(ShareSheet);
   private readonly browser = inject(SystemBrowser);
   private readonly zone = inject(NgZone);

@@ -99,20 +99,23 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
         }
       </ion-menu>
       <ion-nav id="root-nav" [swipeGesture]="false"></ion-nav>
+      <!-- Ionic's button comes with the banner, out of the first download. -->
       @if (!eulaAccepted) {
-        <div class="eula-banner" role="region" aria-labelledby="eula-banner-text">
-          <p id="eula-banner-text">
-            {{ 'eula_alert' | translate }}
-            <button type="button" class="eula-link" (click)="openEULA()">
-              {{ 'eula_alert_name' | translate }}
-            </button>
-            -
-            <button type="button" class="eula-link" (click)="openPrivacy()">
-              {{ 'privacy_alert_name' | translate }}
-            </button>
-          </p>
-          <ion-button size="small" (click)="eulaAccept()">{{ 'accept' | translate }}</ion-button>
-        </div>
+        @defer (on immediate) {
+          <div class="eula-banner" role="region" aria-labelledby="eula-banner-text">
+            <p id="eula-banner-text">
+              {{ 'eula_alert' | translate }}
+              <button type="button" class="eula-link" (click)="openEULA()">
+                {{ 'eula_alert_name' | translate }}
+              </button>
+              -
+              <button type="button" class="eula-link" (click)="openPrivacy()">
+                {{ 'privacy_alert_name' | translate }}
+              </button>
+            </p>
+            <ion-button size="small" (click)="eulaAccept()">{{ 'accept' | translate }}</ion-button>
+          </div>
+        }
       }
     </ion-app>
   `,

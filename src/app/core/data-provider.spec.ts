@@ -7,7 +7,7 @@ import { FakeGeolocation } from '../../testing/fake-geolocation';
 import { FakeSocialLogin } from '../../testing/fake-social-login';
 import { FakeStorage } from '../../testing/fake-storage';
 import { Constants } from './constants';
-import { DataProvider } from './data-provider';
+import { DataProvider, SOUNDS } from './data-provider';
 import { Lifecycle } from './lifecycle/lifecycle';
 import { FirebaseProvider } from './notifications/firebase-provider';
 import { translateHolder } from './translate-holder';
@@ -120,17 +120,26 @@ describe('DataProvider', () => {
       await dp.init(() => steps.push(`started:${dp.isReady}`));
       await settle();
 
-      expect(steps.slice(0, 6)).toEqual([
+      expect(steps.slice(0, 7)).toEqual([
         'subject:user:u1',
         'push',
         'tracker',
         'lazyInit',
         'started:false',
+        'ready:true',
         'sound:motoError',
       ]);
-      expect(steps).toContain('ready:true');
       expect(steps.filter((s) => s.startsWith('sound:'))).toHaveLength(10);
       expect(audio.preloaded.size).toBe(0); // the spy stood in for every preload
+    });
+
+    it('leaves the sounds to an idle moment after start-up has run', async () => {
+      create();
+      await dp.init();
+      expect(dp.isReady).toBe(true);
+      expect(audio.preloaded.size).toBe(0);
+      await settle();
+      expect([...audio.preloaded.keys()]).toEqual(SOUNDS.map((sound) => sound.id));
     });
 
     it('restores a stored user with its languages and extra fields, without credentials', async () => {

@@ -1,8 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { GeoSearchResult, ReverseGeoResult } from '../platform/geocoding';
 import { Geolocation } from '../platform/geolocation';
 import { SocialLogin } from '../platform/social-login';
@@ -19,6 +16,7 @@ import { RateHelper } from './content/rate-helper';
 import { ShareInbox } from './content/share-inbox';
 import { Events } from './events';
 import { Feedback } from './feedback/feedback';
+import { Overlays } from './feedback/overlays';
 import { Lifecycle } from './lifecycle/lifecycle';
 import { MessagesGroupsHelper } from './messaging/messages-groups-helper';
 import { MessagesHelper } from './messaging/messages-helper';
@@ -29,6 +27,7 @@ import { MotoDataDetail, ReportActions, TagPick, TagTarget } from './reports/rep
 import type { ReplyCallback, RequestRecord, ServerReply } from './request/request';
 import { RequestClient } from './request/request-client';
 import { Account } from './session/account';
+import type { FollowEntry } from './session/follow-entry';
 import { Session } from './session/session';
 import type { User } from './session/user';
 import { UserHelper } from './session/user-helper';
@@ -62,9 +61,10 @@ export class DataProvider {
   // Phone and screen services that screens share.
   readonly events = inject(Events);
   readonly platform = inject(Platform);
-  readonly alertCtrl = inject(AlertController);
-  readonly toastCtrl = inject(ToastController);
-  readonly loadingCtrl = inject(LoadingController);
+  // Ionic's overlay controllers, loaded on the first `create`.
+  readonly alertCtrl = inject(Overlays).alert;
+  readonly toastCtrl = inject(Overlays).toast;
+  readonly loadingCtrl = inject(Overlays).loading;
   readonly geolocation = inject(Geolocation);
   readonly fb = inject(SocialLogin);
   readonly storage = this.appStorage.storage;
@@ -157,7 +157,7 @@ export class DataProvider {
 
   /**
    * The start-up sequence, once per run. onStarted runs before `ready` resolves. The result
-   * resolves when the sequence has run (the sounds are then still loading).
+   * resolves when the sequence has run; the sounds load at the next idle moment.
    */
   init(onStarted?: () => void): Promise<void> {
     return this.lifecycle.init(onStarted);
@@ -279,8 +279,9 @@ export class DataProvider {
 
   /**
    * Follows or unfollows a bike, news author, user or group (by its `type`) and sends the whole
-   * list; onReply gets the save's reply, whatever its status, and onFail runs on a failed
-   * transfer. Needs a signed-in user.
+   * list; onReply gets the save's reply, whatever its status. A save that does not land (an
+   * empty reply, a failed transfer) puts the list back, shows "failed" and runs onFail instead.
+   * Needs a signed-in user.
    */
   follow(item: Followable, onReply?: ReplyCallback, onFail?: () => void): void {
     this.contentActions.follow(item, onReply, onFail);
@@ -312,20 +313,21 @@ export class DataProvider {
     return this.contentActions.canFollowMoto(bikeId);
   }
 
-  saveFollowMoto(onReply?: ReplyCallback): void {
-    this.contentActions.saveFollowMoto(onReply);
+  /** Sends one follow list; with `previous` a save that does not land puts it back. */
+  saveFollowMoto(onReply?: ReplyCallback, previous?: FollowEntry[]): void {
+    this.contentActions.saveFollowMoto(onReply, previous);
   }
 
-  saveFollowingHomeAuthors(onReply?: ReplyCallback): void {
-    this.contentActions.saveFollowingHomeAuthors(onReply);
+  saveFollowingHomeAuthors(onReply?: ReplyCallback, previous?: FollowEntry[]): void {
+    this.contentActions.saveFollowingHomeAuthors(onReply, previous);
   }
 
-  saveFollowingUsers(onReply?: ReplyCallback): void {
-    this.contentActions.saveFollowingUsers(onReply);
+  saveFollowingUsers(onReply?: ReplyCallback, previous?: FollowEntry[]): void {
+    this.contentActions.saveFollowingUsers(onReply, previous);
   }
 
-  saveFollowingGroups(onReply?: ReplyCallback): void {
-    this.contentActions.saveFollowingGroups(onReply);
+  saveFollowingGroups(onReply?: ReplyCallback, previous?: FollowEntry[]): void {
+    this.contentActions.saveFollowingGroups(onReply, previous);
   }
 
   /** Votes, or takes back a vote, with an emotion (`TypeCodes.EMO_*`). Needs a signed-in user. */

@@ -16,6 +16,8 @@ import { Component, input } from '@angular/core';
       inset: 0;
       display: block;
       overflow: hidden;
+      /* The slide's distance is measured in the view's own width. */
+      container-type: inline-size;
       background: linear-gradient(180deg, #2b3a4c 0%, #1f2a37 60%, #141c26 100%);
       color: #ffffff;
     }
@@ -26,14 +28,12 @@ import { Component, input } from '@angular/core';
       width: 150px;
       max-width: 150px;
       transform: translateX(-50%) rotate(0deg);
-      transition:
-        left 0.5s ease-in,
-        transform 0.5s ease-in;
+      /* A transform only: the slide moves no layout box, so it shifts nothing. */
+      transition: transform 0.5s ease-in;
     }
-    /* Off past the right edge, tilted counter-clockwise. */
+    /* Off past the right edge, tilted counter-clockwise: its centre 180px beyond the edge. */
     .imgMain.goEnd {
-      left: calc(100% + 180px);
-      transform: translateX(-50%) rotate(-24deg);
+      transform: translateX(calc(50cqw + 180px - 50%)) rotate(-24deg);
     }
     .name {
       position: absolute;

@@ -321,6 +321,18 @@ describe('TabsHomePage', () => {
       ]);
     });
 
+    it('does not reload on a tap on home that quickly follows a tap on another tab', () => {
+      tap(3);
+      wait(40);
+      tap(1);
+      wait(200);
+      expect(selected()).toBe('t0-1');
+      expect(reloads()).toBe(0);
+      tap(1);
+      wait(100);
+      expect(reloads()).toBe(1);
+    });
+
     it('goes back home on a repeated tap on notifications', () => {
       tap(5);
       wait(300);

@@ -14,7 +14,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { addIcons } from 'ionicons';
-import { basket, bicycle, home, menu, notifications, person, pin } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { NgTemplateOutlet } from '@angular/common';
 import { DataProvider } from '../core/data-provider';
@@ -27,6 +26,7 @@ import { MotoListPage } from '../home/moto-list/moto-list.page';
 import { NotificationsPage } from '../home/notifications/notifications.page';
 import { ProfileTimeLinePage } from '../home/profile-time-line/profile-time-line.page';
 import { TAB_BAR, TabBarControl, type TabRoot } from './tab-bar-control';
+import { basket, bicycle, home, menu, notifications, person, pin } from './tab-icons';
 
 export const TAB_MENU = 0;
 export const TAB_HOME = 1;
@@ -265,14 +265,20 @@ export class TabsHomePage implements DoCheck, OnDestroy, TabBarControl {
   /** A tap on the signed-in bar; only taps on a tab button itself count. */
   onBarTap(event: Event): void {
     const target = event.target as Element | null;
-    if (!target?.closest?.('ion-tab-button') || target.closest('ion-badge')) return;
-    this.later(TAP_SETTLE_MS, () => this.afterTap());
+    const button = target?.closest?.('ion-tab-button');
+    if (!button || target?.closest('ion-badge')) return;
+    const tapped = tabIndex(button.getAttribute('tab'));
+    this.later(TAP_SETTLE_MS, () => this.afterTap(tapped));
   }
 
-  private afterTap(): void {
+  private afterTap(tapped: number | null): void {
     const i = this.currentTab();
     if (i === null) return;
     this.dataProvider.gaTrackEvent(TypeCodes.GA_CATEGORY_HOME, 'homeTabsTapped_' + tabId(i));
+    // A tap on another tab that a quicker tap has already overtaken marks nothing: otherwise it
+    // would mark the tab the second tap switched to, and that switching tap would count as a
+    // repeated one (a reload of home the user never asked for).
+    if (tapped !== null && tapped !== TAB_MENU && tapped !== i) return;
     if (i === TAB_NOTIFICATIONS && this.lastTabTapped === TAB_NOTIFICATIONS) {
       this.later(BACK_HOME_MS, () => {
         this.lastTabSelected = TAB_HOME;

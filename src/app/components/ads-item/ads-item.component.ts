@@ -13,6 +13,7 @@ import { UiUtils } from '../../core/ui-utils';
 import { Utils } from '../../core/utils';
 import { ImageLoadingDirective } from '../../directives/image-loading.directive';
 import { NativeAd, NativeAds } from '../../platform/native-ads';
+import { SafeMarkupPipe } from '../../pipes/safe-markup.pipe';
 
 /** Sellers whose button and picture are their own. */
 const SELLERS: Readonly<Record<string, { button: string; logo: string }>> = {
@@ -58,7 +59,7 @@ function placementId(): string {
  */
 @Component({
   selector: 'ads-item',
-  imports: [IonButton, IonIcon, ImageLoadingDirective],
+  imports: [IonButton, IonIcon, ImageLoadingDirective, SafeMarkupPipe],
   template: `
     @let ad = item();
     @if (ad) {
@@ -74,7 +75,7 @@ function placementId(): string {
         <div class="adsHeader">
           <img class="adsAvatar" [src]="avatar(ad)" alt="" />
           <div class="adsHeaderText">
-            <div class="adsTitle" [innerHTML]="text(ad['title'])"></div>
+            <div class="adsTitle" [innerHTML]="ad.title | safeMarkup: ad : 'title'"></div>
             <div class="adsSubTitle">{{ text(ad['subTitle']) }}</div>
           </div>
           @if (!hideRibbon) {
@@ -154,7 +155,8 @@ function placementId(): string {
     }
     .adsSubTitle {
       font-size: 0.85em;
-      color: #777;
+      /* The lightest grey that reads at 4.5:1 on white. */
+      color: #767676;
     }
     .adsRibbon {
       position: absolute;
@@ -210,7 +212,7 @@ function placementId(): string {
     }
     .adsLocation {
       font-size: 0.85em;
-      color: #777;
+      color: #767676;
     }
   `,
 })

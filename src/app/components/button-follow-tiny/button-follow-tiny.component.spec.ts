@@ -1,4 +1,5 @@
 import { Component, signal, ViewChild } from '@angular/core';
+import type { TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import en from '../../../assets/i18n/en.json';
@@ -115,6 +116,22 @@ describe('ButtonFollowTinyComponent', () => {
     if (undone) dp.getUser()!.removeFollowMoto('m5');
     answer(Constants.URL_USERFOLLOW_MOTO_SAVE, reply);
     expect(shown()).toEqual(look);
+  });
+
+  it.each([
+    ['HTTP 500', (r: TestRequest) => FakeBackend.replyStatus(r, 500)],
+    ['no network', (r: TestRequest) => FakeBackend.failNetwork(r)],
+  ])('a follow that fails on %s redraws from the list put back', async (_n, fail) => {
+    await mount(BIKE);
+    tap();
+    // Something else redrew the button meanwhile, from the changed list.
+    fixture.componentInstance.button.initUI();
+    fixture.detectChanges();
+    expect(shown()).toEqual(FOLLOWING);
+    fail(backend.expectPost(Constants.URL_USERFOLLOW_MOTO_SAVE));
+    await settle();
+    fixture.detectChanges();
+    expect(shown()).toEqual(NOT_FOLLOWING);
   });
 
   it('unfollows a followed bike and sends the list without it', async () => {

@@ -77,7 +77,12 @@ export class ButtonFollowTinyComponent implements OnInit, OnChanges {
     this.dataProvider.gaTrackEvent(TypeCodes.GA_CATEGORY_MAIN, 'buttonFollowClick');
     const record = this.record;
     if (!isRecord(record)) return;
-    // Any answer, empty or refused included, redraws from the lists as they are by then.
-    this.dataProvider.follow(record, () => this.initUI());
+    // Any outcome, a refusal or a save that did not land included, redraws from the lists as
+    // they are by then.
+    this.dataProvider.follow(
+      record,
+      () => this.initUI(),
+      () => this.initUI(),
+    );
   }
 }

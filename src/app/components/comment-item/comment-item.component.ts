@@ -8,6 +8,7 @@ import { TypeCodes } from '../../core/type-codes';
 import { UiUtils } from '../../core/ui-utils';
 import { Utils } from '../../core/utils';
 import { NavService } from '../../nav/nav.service';
+import { SafeMarkupPipe } from '../../pipes/safe-markup.pipe';
 import { UserRankMedalComponent } from '../user-rank-medal/user-rank-medal.component';
 
 /** How long a failed deletion is told. */
@@ -26,7 +27,7 @@ interface MenuEntry {
  */
 @Component({
   selector: 'comment-item',
-  imports: [UserRankMedalComponent],
+  imports: [UserRankMedalComponent, SafeMarkupPipe],
   host: { '(click)': 'onClick($event)' },
   template: `
     @if (item(); as comment) {
@@ -37,7 +38,10 @@ interface MenuEntry {
       <div class="body">
         <b class="userName">{{ comment.userName }}</b>
         @if (comment.text) {
-          <span class="text" [innerHTML]="comment.textSmart"></span>
+          <span
+            class="text"
+            [innerHTML]="comment.textSmart | safeMarkup: comment : 'textSmart'"
+          ></span>
         }
         <i class="time"> - {{ comment.dateTimeSmart }}</i>
         @if (comment.picture) {

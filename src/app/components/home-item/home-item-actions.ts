@@ -1,6 +1,6 @@
 import { inject, Injectable, NgZone } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { DataProvider } from '../../core/data-provider';
+import { Overlays } from '../../core/feedback/overlays';
 import type { FeedItem } from '../../core/content/feed-item';
 import { isRecord, readNumber, readText } from '../../core/record-read';
 import { TypeCodes } from '../../core/type-codes';
@@ -15,7 +15,7 @@ import { HomeItemMenuEntry, homeItemMenuEntries } from './home-item-menu';
 @Injectable({ providedIn: 'root' })
 export class HomeItemActions {
   private readonly dataProvider = inject(DataProvider);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = inject(Overlays).alert;
   private readonly zone = inject(NgZone);
 
   /** One alert of radio entries for the viewer; a choice closes it, then acts on the item. */
@@ -111,7 +111,8 @@ export class HomeItemActions {
       dp.events.publish('main:needLogin');
       return;
     }
+    const previous = [...user.homeAuthorsFollowing];
     user.removeHomeAuthorFollowing(readText(item.authorId, ''));
-    dp.saveFollowingHomeAuthors(() => dp.events.publish('home:reload'));
+    dp.saveFollowingHomeAuthors(() => dp.events.publish('home:reload'), previous);
   }
 }

@@ -16,6 +16,7 @@ describe('homeItemView', () => {
     for (const value of [null, undefined, 'x' as unknown as FeedItem]) {
       expect(homeItemView(value)).toEqual({
         kind: -1,
+        avatarAlt: ' picture',
         picture: '',
         pictureHeight: MEDIA_FALLBACK_HEIGHT,
         pictureOpensItem: false,

@@ -38,6 +38,8 @@ export interface CardVideo {
 export interface HomeItemView {
   /** The item's kind (`TypeCodes`); -1 when it has none. */
   kind: number;
+  /** The author's picture as a screen reader names it. */
+  avatarAlt: string;
   picture: string;
   /** The main picture's box height, known before the picture arrives. */
   pictureHeight: number;
@@ -64,6 +66,7 @@ export function homeItemView(item: FeedItem | null | undefined): HomeItemView {
   const kind = readNumber(it.type, -1);
   return {
     kind,
+    avatarAlt: `${readText(it.author, '')} picture`,
     picture: readText(it.picture, ''),
     pictureHeight: positiveOr(it.pictureHMax, MEDIA_FALLBACK_HEIGHT),
     pictureOpensItem: PICTURE_OPENS_ITEM.has(kind),

@@ -1,5 +1,6 @@
+import type { TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { By } from '@angular/platform-browser';
+import { By, DomSanitizer } from '@angular/platform-browser';
 import { AlertController, provideIonicAngular } from '@ionic/angular';
 import en from '../../../assets/i18n/en.json';
 import { provideDataProviderTesting } from '../../../testing/data-provider-testing';
@@ -349,6 +350,25 @@ describe('HomeItemComponent', () => {
     });
 
     it.each([
+      ['an empty reply', (r: TestRequest) => FakeBackend.replyText(r, '')],
+      ['HTTP 500', (r: TestRequest) => FakeBackend.replyStatus(r, 500)],
+    ])(
+      'adding a friend answered with %s says "failed" only, and offers it again',
+      async (_n, fail) => {
+        const card = await mount(post());
+        await card.moreOptions();
+        alerts.last!.options['inputs'].find((i: any) => i.value === 'add_friend').handler();
+        fail(backend.expectPost(Constants.URL_USERFOLLOW_USERS_SAVE));
+        await settle();
+        expect(published).toEqual([['main:showSnackbar', [en.failed]]]);
+        await card.moreOptions();
+        const entries = alerts.last!.options['inputs'].map((i: any) => i.value);
+        expect(entries).toContain('add_friend');
+        expect(entries).not.toContain('remove_friend');
+      },
+    );
+
+    it.each([
       [{ status: 1 }, [['home:reload', []]]],
       [{ status: 0, message: 'Not yours' }, [['main:showSnackbar', ['Not yours']]]],
     ])('deleting, answered %j, publishes %j', async (reply, outcome) => {
@@ -412,6 +432,32 @@ describe('HomeItemComponent', () => {
     expect(JSON.stringify(item)).toBe(first);
     expect(fixture.nativeElement.querySelectorAll('.strip .cell').length).toBe(3);
     expect(el('.cell:nth-child(3) .veil')?.textContent?.trim()).toBe('View more');
+  });
+
+  it('a card created again, and every redraw, binds its markup without sanitising it again', async () => {
+    const sanitize = vi.spyOn(TestBed.inject(DomSanitizer), 'sanitize');
+    const parsed = () => sanitize.mock.calls.filter((call) => typeof call[1] === 'string').length;
+    const item = post({
+      type: TypeCodes.CHECKIN,
+      location: 'Stelvio, Bormio',
+      authorRank: 600,
+      description: 'see https://ok.test/a',
+      comments: [{ id: 'c1', text: 'at https://ok.test/c' }],
+    });
+    await mount(item);
+    // The rank badge, the kind line, the text and the comment: one parse each.
+    expect(parsed()).toBe(4);
+    for (let i = 0; i < 3; i++) {
+      fixture.destroy();
+      create(item);
+      fixture.detectChanges();
+    }
+    expect(parsed()).toBe(4);
+    expect(el('.rank img.authorRank')).not.toBeNull();
+    expect(el('.kindText .motoName')?.textContent).toBe('Stelvio, Bormio');
+    expect(el('.description a')?.getAttribute('href')).toBe('https://ok.test/a');
+    expect(el('comment-item .text a')?.getAttribute('href')).toBe('https://ok.test/c');
+    expect(el('.kindLine card-icon svg')).not.toBeNull();
   });
 
   it('shows outside text as text and keeps only markup that was escaped', async () => {

@@ -9,7 +9,6 @@ import {
   SimpleChanges,
   ViewChild,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import {
   basket,
@@ -33,11 +32,13 @@ import { UiUtils } from '../../core/ui-utils';
 import { Utils } from '../../core/utils';
 import { ImageLoadingDirective } from '../../directives/image-loading.directive';
 import { TapGestureDirective } from '../../directives/tap-gesture.directive';
+import { SafeMarkupPipe } from '../../pipes/safe-markup.pipe';
 import { CARD_POST_NO_COMMENTS } from '../../home/home/home-feed';
 import { NavService } from '../../nav/nav.service';
 import { ButtonCommentsTinyComponent } from '../button-comments-tiny/button-comments-tiny.component';
 import { ButtonEmojiVotedComponent } from '../button-emoji-voted/button-emoji-voted.component';
 import { ButtonLikeTinyComponent } from '../button-like-tiny/button-like-tiny.component';
+import { CardIconComponent } from '../card-icon/card-icon.component';
 import { CommentItemComponent } from '../comment-item/comment-item.component';
 import { MapThumbnailComponent } from '../map-thumbnail/map-thumbnail.component';
 import { NewCommentComponent } from '../new-comment/new-comment.component';
@@ -77,7 +78,8 @@ const OPENS_LINK: ReadonlySet<number> = new Set([
 @Component({
   selector: 'home-item',
   imports: [
-    IonIcon,
+    CardIconComponent,
+    SafeMarkupPipe,
     ImageLoadingDirective,
     TapGestureDirective,
     ButtonLikeTinyComponent,

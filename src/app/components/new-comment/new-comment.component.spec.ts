@@ -31,11 +31,15 @@ const jpeg = () => new File(['x'], 'a.jpg', { type: 'image/jpeg' });
     @for (comment of shown(); track $index) {
       <p class="shown">{{ comment.text }}</p>
     }
-    <new-comment [item]="item" (onCommentSaved)="saved.push($event)" />
+    @if (open) {
+      <new-comment [item]="item" (onCommentSaved)="saved.push($event)" />
+    }
   `,
 })
 class CardHost {
   item: Commentable = {};
+  /** False takes the box away, as a list does with a card that scrolls out of reach. */
+  open = true;
   saved: Commentable[] = [];
   @ViewChild(NewCommentComponent) box!: NewCommentComponent;
 
@@ -304,6 +308,7 @@ describe('NewCommentComponent', () => {
     expect(name('textarea')).toBe('placeholder_your_comment');
     expect(name('.sendButton')).toBe('send');
     expect(name('.removePicture')).toBe('remove_picture');
+    expect(name('.emojiButton')).toBe('\u{1F642}');
     box().newCommentPicture = '';
     fixture.detectChanges();
     await settle();
@@ -337,6 +342,81 @@ describe('NewCommentComponent', () => {
         expect(sentComment().data).toMatchObject({ value: 'hello', picture: PICTURE });
       },
     );
+  });
+
+  describe('the draft outlives the box', () => {
+    /** Takes the box away and makes a new one, showing the host's item. */
+    async function recreate(item?: Commentable): Promise<void> {
+      fixture.componentInstance.open = false;
+      fixture.detectChanges();
+      if (item) fixture.componentInstance.item = item;
+      fixture.componentInstance.open = true;
+      fixture.detectChanges();
+      await settle();
+    }
+
+    async function writeAndSend(item: Commentable): Promise<ReturnType<typeof sentComment>> {
+      await mount(item);
+      await type('hello');
+      box().newCommentPicture = PICTURE;
+      await tap('.sendButton');
+      return sentComment();
+    }
+
+    it('a new box on the same record shows the text and the picture, still writing', async () => {
+      const item: Commentable = { id: 'p1', type: TypeCodes.POST };
+      await mount(item);
+      await type('half a thought');
+      box().newCommentPicture = PICTURE;
+      await recreate();
+      expect(textArea().value).toBe('half a thought');
+      expect((el('.attached') as HTMLImageElement).src).toBe(PICTURE);
+      expect([!!el('.avatar'), !!el('.emojiButton')]).toEqual([false, true]);
+
+      await tap('.sendButton');
+      expect(sentComment().data).toMatchObject({ value: 'half a thought', picture: PICTURE });
+    });
+
+    it('a new record, as a reload brings, starts empty; so does the record of another box', async () => {
+      const item: Commentable = { id: 'p1', type: TypeCodes.POST };
+      await mount(item);
+      await type('for the old one');
+      await recreate({ id: 'p1', type: TypeCodes.POST });
+      expect(textArea().value).toBe('');
+      expect(el('.avatar')).not.toBeNull();
+      await recreate(item);
+      expect(textArea().value).toBe('for the old one');
+    });
+
+    it('a sent comment leaves no draft, also when its box went before the reply', async () => {
+      const item: Commentable = { id: 'p1', type: TypeCodes.POST };
+      const { request } = await writeAndSend(item);
+      await recreate();
+      expect(textArea().value).toBe('hello');
+      await reply(request, { status: 1, newId: 'c9' });
+      await recreate();
+      expect(textArea().value).toBe('');
+      expect(el('.attached')).toBeNull();
+      expect(item.comments?.[0]).toMatchObject({ id: 'c9', text: 'hello' });
+      // The box that sent it had gone: its host is not told.
+      expect(fixture.componentInstance.saved).toEqual([]);
+    });
+
+    it.each<[string, (r: ReturnType<typeof sentComment>['request']) => void]>([
+      ['a refusal', (r) => FakeBackend.replyJson(r, { status: 0, message: 'Too fast' })],
+      ['an empty reply', (r) => FakeBackend.replyText(r, '')],
+      ['HTTP 500', (r) => FakeBackend.replyStatus(r, 500)],
+      ['no network', (r) => FakeBackend.failNetwork(r)],
+    ])('after %s a new box still has the text and the picture', async (_n, fail) => {
+      const item: Commentable = { id: 'p1', type: TypeCodes.POST };
+      const { request } = await writeAndSend(item);
+      fail(request);
+      await settle();
+      await recreate();
+      expect(textArea().value).toBe('hello');
+      expect((el('.attached') as HTMLImageElement).src).toBe(PICTURE);
+      expect(item.comments).toBeUndefined();
+    });
   });
 
   describe('writing state', () => {

@@ -1,14 +1,27 @@
-import { Component, ElementRef, inject, model, NgZone, output, ViewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  model,
+  NgZone,
+  OnInit,
+  output,
+  ViewChild,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import type { AlertInput } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { camera, close, happy, images, send } from 'ionicons/icons';
+import { CommentDrafts, PendingComment } from '../../core/content/comment-drafts';
 import { CommentRecord, Commentable, commentTypeOf } from '../../core/content/comment-record';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
-import { readNumber } from '../../core/record-read';
+import { isRecord, readNumber } from '../../core/record-read';
 import { Utils } from '../../core/utils';
 import { isPictureFile, PictureIntake } from '../../platform/picture-intake';
 import { TrustedResourceUrlPipe } from '../../pipes/trusted-resource-url.pipe';
@@ -34,6 +47,12 @@ const FIELD_PADDING = 16;
  * comment goes first into the item's `comments` (newest first) and the item's `commentsLimit`
  * grows by one, so a host that shows the first `commentsLimit` comments, oldest at the top,
  * shows the new one at the bottom; then `onCommentSaved` carries the item.
+ *
+ * The text and the picture being written are not the box's own: they are the commented record's
+ * draft (`CommentDrafts`). The box keeps no other state beyond its life, but a list re-creates
+ * its cards, and the box with them, whenever a card scrolls out of the virtual list or a tab is
+ * left; a draft kept in the box would be lost with a card the user only scrolled past. So it
+ * lives as long as the record: until the comment is sent, or the list reloads new records.
  */
 @Component({
   selector: 'new-comment',
@@ -71,7 +90,13 @@ const FIELD_PADDING = 16;
         ></textarea>
       </div>
       @if (newCommentShowButtons) {
-        <ion-button fill="clear" size="small" class="emojiButton" (click)="switchEmojiPicker()">
+        <ion-button
+          fill="clear"
+          size="small"
+          class="emojiButton"
+          [attr.aria-label]="labels.emoji"
+          (click)="switchEmojiPicker()"
+        >
           <ion-icon slot="icon-only" name="md-happy" aria-hidden="true" />
         </ion-button>
         @if (!newCommentPicture) {
@@ -165,10 +190,12 @@ const FIELD_PADDING = 16;
     }
   `,
 })
-export class NewCommentComponent {
+export class NewCommentComponent implements OnInit, AfterViewInit {
   readonly dataProvider = inject(DataProvider);
   private readonly pictureIntake = inject(PictureIntake);
   private readonly zone = inject(NgZone);
+  private readonly drafts = inject(CommentDrafts);
+  private destroyed = false;
 
   /** The commented record; a host may also set it after its own start (`item.set`). */
   readonly item = model<Commentable | null | undefined>(undefined);
@@ -183,11 +210,25 @@ export class NewCommentComponent {
     camera: Utils.getString('attach_picture'),
     send: Utils.getString('send'),
     removePicture: Utils.getString('remove_picture'),
+    // No text of the tables names the emoji panel; a screen reader reads the face in its own
+    // language.
+    emoji: '\u{1F642}',
   };
 
-  newComment = '';
-  /** The attached picture as a data address; empty when none. */
-  newCommentPicture = '';
+  /** The text being written: the record's draft. */
+  get newComment(): string {
+    return this.draft().text;
+  }
+  set newComment(text: string) {
+    this.draft().text = typeof text === 'string' ? text : '';
+  }
+  /** The attached picture as a data address, empty when none: the record's draft. */
+  get newCommentPicture(): string {
+    return this.draft().picture;
+  }
+  set newCommentPicture(picture: string) {
+    this.draft().picture = typeof picture === 'string' ? picture : '';
+  }
   newCommentShowButtons = false;
   showEmojiPicker = false;
   showAvatar = true;
@@ -201,6 +242,13 @@ export class NewCommentComponent {
    */
   private focusNotUsers = false;
 
+  /** The draft of a box that has no record to write on. */
+  private readonly looseDraft: PendingComment = { text: '', picture: '' };
+  private readonly draft = computed(() => {
+    const item = this.item();
+    return isRecord(item) ? this.drafts.of(item) : this.looseDraft;
+  });
+
   @ViewChild('textArea') private textArea?: ElementRef<HTMLTextAreaElement>;
   @ViewChild('field') private field?: ElementRef<HTMLElement>;
 
@@ -212,6 +260,17 @@ export class NewCommentComponent {
       this.userRank = readNumber(user.rank, 0);
     }
     if (!this.userPicture) this.userPicture = Constants.URL_PLACEHOLDER_IMAGE_USER;
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  /** A box made again over a draft goes on writing it, as the one before left it. */
+  ngOnInit(): void {
+    const item = this.item();
+    if (isRecord(item) && this.drafts.has(item)) this.startWriting();
+  }
+
+  ngAfterViewInit(): void {
+    if (this.newComment) this.resize();
   }
 
   /** Writing starts: the buttons come, the avatar and the emoji panel go. */
@@ -272,19 +331,24 @@ export class NewCommentComponent {
     const area = this.textArea?.nativeElement;
     const fieldFocused = !!area && area.ownerDocument.activeElement === area;
     const closeSaving = this.openOverlay('saving', SAVING_CAP_MS);
+    const draft = this.draft();
     this.dataProvider.addComment(
       { objId: item.id, type, value: text, picture, updateMode: 0 },
       (newId, storedPicture) =>
         this.zone.run(() => {
           this.addToItem(item, this.buildRecord(newId, type, text, storedPicture));
+          // Sent: the draft goes, also when this box has gone and another shows the record.
+          draft.text = '';
+          draft.picture = '';
           this.rest();
           this.focusNotUsers = fieldFocused;
           closeSaving();
-          this.onCommentSaved.emit(item);
+          // A host that took the box away hears nothing; the record has the comment already.
+          if (!this.destroyed) this.onCommentSaved.emit(item);
         }),
       (message) =>
         this.zone.run(() => {
-          // The text and the picture stay, so the same comment can be sent again at once.
+          // The text and the picture stay in the draft, so the same comment can be sent again.
           closeSaving();
           this.dataProvider.showSnackbar(message);
         }),

@@ -1,4 +1,4 @@
-import { Component, input, OnInit, viewChild } from '@angular/core';
+import { Component, input, NgZone, OnInit, viewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { VirtualListComponent } from './virtual-list.component';
@@ -151,20 +151,81 @@ describe('VirtualListComponent', () => {
     expect(created.get(0)).toBe(2);
   });
 
-  it('tells once that the end is near, and again only after a re-arm', async () => {
-    // Visible rows 14 to 21: the last is within the last 9 of 30.
-    await scrollTo(1400);
-    expect(host.ends).toBe(1);
-    await scrollTo(1500);
-    expect(host.ends).toBe(1);
-    host.list().rearm();
-    await scrollTo(1600);
-    expect(host.ends).toBe(2);
+  /** A step of the end-signal cases: scroll to a top, re-arm, hand over n rows, or render. */
+  type Step = ['scroll', number] | ['rearm'] | ['rows', number] | ['render'];
+
+  it.each<[string, Step[], number, boolean]>([
+    // 30 rows of 100 px in an 800 px window; the end is near once row 21 shows.
+    ['the last visible row is the 11th from the end', [['scroll', 1200]], 0, false],
+    [
+      'the last visible row is within the last 9, once',
+      [
+        ['scroll', 1400],
+        ['scroll', 1500],
+      ],
+      1,
+      true,
+    ],
+    ['re-armed, at the next move', [['scroll', 1400], ['rearm'], ['scroll', 1600]], 2, true],
+    ['re-armed with nothing moving: silent', [['scroll', 1400], ['rearm'], ['render']], 1, true],
+    [
+      'scrolled away and back without a re-arm',
+      [
+        ['scroll', 1400],
+        ['scroll', 0],
+        ['scroll', 1400],
+      ],
+      1,
+      true,
+    ],
+    ['a list shorter than the screen', [['rows', 5]], 1, true],
+    ['rows added while the end still shows', [['rows', 5], ['rearm'], ['rows', 12]], 2, true],
+    [
+      'the same rows handed over again while the end shows',
+      [['rows', 5], ['rearm'], ['rows', 5]],
+      1,
+      true,
+    ],
+    ['rows added that push the end away', [['rows', 5], ['rearm'], ['rows', 30]], 1, false],
+    ['an empty list', [['rows', 0]], 0, false],
+  ])('end reached: %s', async (_name, steps, ends, near) => {
+    for (const step of steps) {
+      if (step[0] === 'scroll') await scrollTo(step[1]);
+      else if (step[0] === 'rearm') host.list().rearm();
+      else if (step[0] === 'rows')
+        host.rows = Array.from({ length: step[1] }, (_, i) => ({ id: i }));
+      await render();
+    }
+    expect(host.ends).toBe(ends);
+    expect(host.list().nearEnd()).toBe(near);
   });
 
-  it('does not tell the end while the last visible row is further up', async () => {
-    // Visible rows 12 to 19: row 19 is the 11th from the end.
-    await scrollTo(1200);
-    expect(host.ends).toBe(0);
+  it('hears scrolling outside the zone, so a scroll that moves no row costs no change detection', () => {
+    const ngZone = TestBed.inject(NgZone);
+    const registered: [string, boolean][] = [];
+    const target = document.createElement('div');
+    const add = target.addEventListener.bind(target);
+    target.addEventListener = ((
+      type: string,
+      ...rest: [EventListener, AddEventListenerOptions]
+    ) => {
+      registered.push([type, NgZone.isInAngularZone()]);
+      add(type, ...rest);
+    }) as typeof target.addEventListener;
+    const options = host.list().virtualizer.options();
+    const instance = {
+      ...host.list().virtualizer,
+      scrollElement: target,
+      targetWindow: window,
+      options,
+    };
+    // The application renders inside the zone: the list sets up its listeners from there.
+    ngZone.run(() => {
+      target.addEventListener('probe', () => undefined);
+      options.observeElementOffset(instance as never, () => undefined);
+    });
+    // The probe shows the check can tell the zone apart.
+    expect(registered[0]).toEqual(['probe', true]);
+    expect(registered.filter(([type]) => type === 'scroll')).toEqual([['scroll', false]]);
   });
 });

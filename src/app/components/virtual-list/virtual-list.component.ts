@@ -11,11 +11,15 @@ import {
   inject,
   output,
   TemplateRef,
+  untracked,
   viewChildren,
 } from '@angular/core';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { injectVirtualizer, type Virtualizer } from '@tanstack/angular-virtual';
+import {
+  injectVirtualizer,
+  observeElementOffset,
+  observeElementRect,
+  type Virtualizer,
+} from '@tanstack/angular-virtual';
 
 /** Guessed height of a row until it has been measured, when the list is given no guess. */
 const ESTIMATE_ROW_PX = 420;
@@ -30,12 +34,17 @@ export interface VirtualRowContext<T> {
  * A virtual list: rows of variable height, measured as they render, inside an outer scroll
  * element (a page's content). Only the rows near the viewport exist; a row that scrolls back in
  * is created again. It tells which rows it renders on every change, and once that the end is
- * near until it is re-armed or cleared. Rows are drawn by the template it holds; below them an
- * infinite scroll spins while the next page is asked for.
+ * near until it is re-armed or cleared; both are read from the list's own range of rows, never
+ * from the layout in a scroll handler. Rows are drawn by the template it holds, and nothing
+ * else: no spinner below them.
+ *
+ * Scrolling and resizing are heard outside Angular's zone, so that a scroll event that moves no
+ * row costs no change detection; a change of the rendered range reaches the view through the
+ * virtualizer's signal, which Angular's scheduler renders inside the zone.
  */
 @Component({
   selector: 'virtual-list',
-  imports: [NgTemplateOutlet, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [NgTemplateOutlet],
   template: `
     <div class="virtual-list" [style.height.px]="virtualizer.getTotalSize()">
       @for (row of virtualizer.getVirtualItems(); track row.key) {
@@ -55,9 +64,6 @@ export interface VirtualRowContext<T> {
         </div>
       }
     </div>
-    <ion-infinite-scroll (ionInfinite)="infinite.emit($event)">
-      <ion-infinite-scroll-content />
-    </ion-infinite-scroll>
   `,
   styles: `
     :host {
@@ -99,8 +105,6 @@ export class VirtualListComponent<T> implements OnInit, OnDestroy {
   readonly renderUpdate = output<T[]>();
   /** The whole row list, once the end is near; silent until re-armed or cleared. */
   readonly endReached = output<readonly T[]>();
-  /** The infinite scroll came into view: the event's target is to be completed. */
-  readonly infinite = output<Event>();
   /** The list, once it exists, for its operations. */
   readonly ready = output<VirtualListComponent<T>>();
 
@@ -109,6 +113,8 @@ export class VirtualListComponent<T> implements OnInit, OnDestroy {
 
   private armed = true;
   private renderedKey = '';
+  /** The list key and row count last checked against the range. */
+  private rowsShape = '';
   private destroyed = false;
 
   readonly virtualizer = injectVirtualizer<HTMLElement, HTMLElement>(() => {
@@ -121,6 +127,20 @@ export class VirtualListComponent<T> implements OnInit, OnDestroy {
       overscan: this.ratio(),
       estimateSize: (index: number) => estimate(rows[index], index),
       getItemKey: (index: number) => `${list}:${index}`,
+      // The view follows the virtualizer's signal; a direct application tick from its handlers
+      // would run outside the zone and create rows whose listeners live outside it.
+      useApplicationRefTick: false,
+      observeElementOffset: (
+        instance: Virtualizer<HTMLElement, HTMLElement>,
+        report: (offset: number, isScrolling: boolean) => void,
+      ) => this.zone.runOutsideAngular(() => observeElementOffset(instance, report)),
+      observeElementRect: (
+        instance: Virtualizer<HTMLElement, HTMLElement>,
+        report: (rect: { width: number; height: number }) => void,
+      ) => this.zone.runOutsideAngular(() => observeElementRect(instance, report)),
+      // Where the browser has it, the end of a scroll is its own event: no timer restarted on
+      // every scroll event.
+      useScrollendEvent: true,
       // Measured heights are applied on the next frame, not inside the resize callback that
       // measured them, so new rows never re-enter the same observer delivery.
       useAnimationFrameWithResizeObserver: true,
@@ -133,6 +153,15 @@ export class VirtualListComponent<T> implements OnInit, OnDestroy {
     afterRenderEffect(() => {
       for (const row of this.rowElements()) this.virtualizer.measureElement(row.nativeElement);
     });
+    // More rows can leave the rendered range where it was, which the virtualizer does not
+    // report: a page that lands while the end shows must still tell it. A list handed over with
+    // no row more (an empty page) tells nothing, or the end of the feed would ask for ever.
+    afterRenderEffect(() => {
+      const shape = `${this.listKey()}:${this.rows().length}`;
+      if (shape === this.rowsShape) return;
+      this.rowsShape = shape;
+      untracked(() => this.onChange(this.virtualizer));
+    });
   }
 
   ngOnInit(): void {
@@ -143,9 +172,17 @@ export class VirtualListComponent<T> implements OnInit, OnDestroy {
     this.destroyed = true;
   }
 
-  /** Lets the end-reached signal fire again. */
+  /**
+   * Lets the end-reached signal fire again, at the next change of the range or of the rows: not
+   * at once, so that a re-arm after a refused request never turns into a loop.
+   */
   rearm(): void {
     this.armed = true;
+  }
+
+  /** Whether the last visible row is within the last `bottomOffset` + 1 rows. */
+  nearEnd(): boolean {
+    return this.isNearEnd(this.virtualizer.calculateRange()?.endIndex ?? -1);
   }
 
   /** Back to the top, measurements dropped, the end-reached signal armed. */
@@ -160,7 +197,9 @@ export class VirtualListComponent<T> implements OnInit, OnDestroy {
     this.virtualizer.measure();
   }
 
-  private onChange(list: Virtualizer<HTMLElement, HTMLElement>): void {
+  private onChange(
+    list: Pick<Virtualizer<HTMLElement, HTMLElement>, 'getVirtualIndexes' | 'calculateRange'>,
+  ): void {
     const rows = this.rows();
     const shown = list.getVirtualIndexes();
     const count = rows.length;
@@ -170,11 +209,15 @@ export class VirtualListComponent<T> implements OnInit, OnDestroy {
       const rendered = shown.map((i) => rows[i]).filter((row) => row !== undefined);
       this.tell(() => this.renderUpdate.emit(rendered));
     }
-    const end = list.range?.endIndex ?? -1;
-    if (this.armed && count > 0 && end >= count - 1 - this.bottomOffset()) {
+    if (this.armed && this.isNearEnd(list.calculateRange()?.endIndex ?? -1)) {
       this.armed = false;
       this.tell(() => this.endReached.emit(rows));
     }
+  }
+
+  private isNearEnd(lastVisible: number): boolean {
+    const count = this.rows().length;
+    return count > 0 && lastVisible >= 0 && lastVisible >= count - 1 - this.bottomOffset();
   }
 
   /** The virtualizer reports from its scroll and resize handlers: tell after its update. */

@@ -1,3 +1,4 @@
+import type { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import en from '../../../assets/i18n/en.json';
 import { provideDataProviderTesting } from '../../../testing/data-provider-testing';
@@ -271,27 +272,119 @@ describe('shared content actions', () => {
       expect(stored[listName].map((e) => e.id)).toEqual(ids);
     });
 
-    it('puts the list back after an empty reply, unless it changed again meanwhile', async () => {
-      await start();
-      const snackbars = listen('main:showSnackbar');
-      const replies: unknown[] = [];
-      dp.follow({ type: TypeCodes.MOTO, id: 'm2', name: 'Nuovo' }, (reply) => replies.push(reply));
-      FakeBackend.replyText(backend.expectPost(Constants.URL_USERFOLLOW_MOTO_SAVE), '');
-      await settle();
-      expect(dp.getUser()!.followsMoto.map((e) => e.id)).toEqual(['m9']);
-      expect((storage.peek('user') as { followsMoto: { id: string }[] }).followsMoto).toHaveLength(
-        1,
-      );
-      expect(snackbars).toEqual([['Failed']]);
-      expect(replies).toEqual([null]);
-      expect(dp.isFollowing({ type: TypeCodes.MOTO, id: 'm2' })).toBe(false);
+    describe('a save that does not land', () => {
+      const FAULTS: [string, (request: TestRequest) => void][] = [
+        ['an empty reply', (r) => FakeBackend.replyText(r, '')],
+        ['HTTP 500', (r) => FakeBackend.replyStatus(r, 500)],
+        ['a body that is not JSON', (r) => FakeBackend.replyText(r, '<html>busy</html>')],
+        ['no network', (r) => FakeBackend.failNetwork(r)],
+      ];
+      // The tap, the list it changes, and the ids there before and after it.
+      const TAPS: [string, Record<string, unknown>, string, keyof typeof USER, string[]][] = [
+        [
+          'following a user',
+          { type: TypeCodes.USER, idS: 'u5', name: 'Cy' },
+          Constants.URL_USERFOLLOW_USERS_SAVE,
+          'usersFollowing',
+          ['u3'],
+        ],
+        [
+          'unfollowing a user',
+          { type: TypeCodes.USER, idS: 'u3' },
+          Constants.URL_USERFOLLOW_USERS_SAVE,
+          'usersFollowing',
+          ['u3'],
+        ],
+        [
+          'following a bike',
+          { type: TypeCodes.MOTO, id: 'm2', name: 'Corsa' },
+          Constants.URL_USERFOLLOW_MOTO_SAVE,
+          'followsMoto',
+          ['m9'],
+        ],
+        [
+          'following a news author',
+          { type: TypeCodes.HOME_AUTHOR_FOLLOWING, id: 'a1', name: 'News' },
+          Constants.URL_USERFOLLOW_HOME_AUTHORS_SAVE,
+          'homeAuthorsFollowing',
+          [],
+        ],
+        [
+          'following a group',
+          { type: TypeCodes.GROUP_CHAT, senderS: 'g2', senderName: 'Riders' },
+          Constants.URL_USERFOLLOW_GROUPS_SAVE,
+          'groupsFollowing',
+          ['g1'],
+        ],
+      ];
+      const ids = (list: unknown) => (list as { id: string }[]).map((e) => e.id);
 
-      // Two changes in flight: the first empty reply must not undo the second change.
-      dp.follow({ type: TypeCodes.MOTO, id: 'm2', name: 'Nuovo' });
-      dp.follow({ type: TypeCodes.MOTO, id: 'm3', name: 'Terzo' });
-      const [first] = backend.controller.match(Constants.URL_USERFOLLOW_MOTO_SAVE);
-      FakeBackend.replyText(first, '');
-      expect(dp.getUser()!.followsMoto.map((e) => e.id)).toEqual(['m9', 'm2', 'm3']);
+      it.each(
+        TAPS.flatMap((tap) => FAULTS.map(([fault, fail]) => [tap[0], fault, tap, fail] as const)),
+      )(
+        '%s answered with %s: the list goes back, "Failed" shows once and onReply hears nothing',
+        async (_tap, _fault, [, item, address, list], fail) => {
+          await start();
+          const snackbars = listen('main:showSnackbar');
+          const onReply = vi.fn();
+          const onFail = vi.fn();
+          const wasFollowing = dp.isFollowing(item);
+          dp.follow(item, onReply, onFail);
+          expect(dp.isFollowing(item)).toBe(!wasFollowing);
+          fail(backend.expectPost(address));
+          await settle();
+          expect(ids(dp.getUser()![list])).toEqual(ids(USER[list]));
+          expect(dp.isFollowing(item)).toBe(wasFollowing);
+          expect(ids((storage.peek('user') as Record<string, unknown>)[list])).toEqual(
+            ids(USER[list]),
+          );
+          expect(snackbars).toEqual([['Failed']]);
+          expect(onReply).not.toHaveBeenCalled();
+          expect(onFail).toHaveBeenCalledTimes(1);
+
+          // The next save of the list carries the restored list, not the lost change.
+          dp.saveFollowMoto();
+          dp.saveFollowingUsers();
+          dp.saveFollowingHomeAuthors();
+          dp.saveFollowingGroups();
+          const next = backend.expectPost(address);
+          const field = Object.keys(FakeBackend.jsonBody(next)).find((k) =>
+            k.startsWith('follow'),
+          )!;
+          expect(ids(JSON.parse(FakeBackend.jsonBody(next)[field]))).toEqual(ids(USER[list]));
+          backend.controller.match(() => true);
+        },
+      );
+
+      it('does not undo a later change still on its way', async () => {
+        await start();
+        dp.follow({ type: TypeCodes.MOTO, id: 'm2', name: 'Nuovo' });
+        dp.follow({ type: TypeCodes.MOTO, id: 'm3', name: 'Terzo' });
+        const [first, second] = backend.controller.match(Constants.URL_USERFOLLOW_MOTO_SAVE);
+        FakeBackend.replyStatus(first, 503);
+        await settle();
+        expect(ids(dp.getUser()!.followsMoto)).toEqual(['m9', 'm2', 'm3']);
+        FakeBackend.replyJson(second, { status: 1 });
+        await settle();
+        expect(ids((storage.peek('user') as Record<string, unknown>)['followsMoto'])).toEqual([
+          'm9',
+          'm2',
+          'm3',
+        ]);
+      });
+
+      it('puts back a list the caller changed when it hands over the list before', async () => {
+        await start();
+        const user = dp.getUser()!;
+        const previous = [...user.groupsFollowing];
+        user.removeGroupFollowing({ id: 'g1' });
+        const onReply = vi.fn();
+        dp.saveFollowingGroups(onReply, previous);
+        FakeBackend.replyStatus(backend.expectPost(Constants.URL_USERFOLLOW_GROUPS_SAVE), 500);
+        await settle();
+        expect(ids(dp.getUser()!.groupsFollowing)).toEqual(['g1']);
+        expect(onReply).not.toHaveBeenCalled();
+      });
     });
 
     it('keeps the entry fields of a followed user and group', async () => {
@@ -321,18 +414,6 @@ describe('shared content actions', () => {
       dp.follow({ type: TypeCodes.MOTO, id: 'm2' }, onReply);
       expect(needLogin).toHaveLength(1);
       backend.expectNone(Constants.URL_USERFOLLOW_MOTO_SAVE);
-    });
-
-    it('keeps a change in memory, unstored and unreported, when the transfer fails', async () => {
-      await start();
-      const onReply = vi.fn();
-      dp.follow({ type: TypeCodes.MOTO, id: 'm2', name: 'Corsa' }, onReply);
-      const writes = storage.writes.length;
-      FakeBackend.failNetwork(backend.expectPost(Constants.URL_USERFOLLOW_MOTO_SAVE));
-      await settle();
-      expect(dp.isFollowingMoto('m2')).toBe(true);
-      expect(storage.writes.length).toBe(writes);
-      expect(onReply).not.toHaveBeenCalled();
     });
 
     it.each<[string, Record<string, unknown>, boolean]>([

@@ -10,7 +10,7 @@ import {
   RequestRecord,
   ServerReply,
 } from '../request/request';
-import { type FailureCallback, RequestClient } from '../request/request-client';
+import { RequestClient } from '../request/request-client';
 import { Account } from '../session/account';
 import { FollowEntry } from '../session/follow-entry';
 import type { MyBike } from '../session/my-bike';
@@ -139,9 +139,10 @@ export class ContentActions {
   // ---- Follow ----
 
   /**
-   * Switches following of a bike, news author, user or group on or off and sends the whole list;
-   * onReply gets the save's reply, whatever it holds, and onFail hears of a failed transfer.
-   * Other kinds do nothing.
+   * Switches following of a bike, news author, user or group on or off and sends the whole list.
+   * A save that lands calls onReply with the reply, whatever its status; one that does not (an
+   * empty reply, a failed transfer) puts the list back, shows "failed" and calls onFail instead,
+   * so a tap has one outcome. Other kinds do nothing.
    */
   follow(item: Followable, onReply?: ReplyCallback, onFail?: () => void): void {
     const user = this.session.getUser();
@@ -152,7 +153,7 @@ export class ContentActions {
     if (!isRecord(item)) return;
     this.tracker.trackEvent(TypeCodes.GA_CATEGORY_USER, 'follow_' + readText(item.type, ''));
     const kind = FOLLOW_KINDS.get(readNumber(item.type, -1));
-    // Put back if the save gets an empty reply.
+    // Put back if the save does not land.
     const previous = kind ? [...kind.list(user)] : [];
     switch (readNumber(item.type, -1)) {
       case TypeCodes.MOTO:
@@ -274,20 +275,25 @@ export class ContentActions {
     return !user.myBikes.some((bike) => readText(bike.id, '') === id);
   }
 
-  saveFollowMoto(onReply?: ReplyCallback): void {
-    this.saveList(FOLLOW_LISTS.moto, onReply);
+  /*
+   * The list saves for a change the caller made itself. With `previous` (the list before that
+   * change) a save that does not land puts it back; see `saveList`.
+   */
+
+  saveFollowMoto(onReply?: ReplyCallback, previous?: FollowEntry[]): void {
+    this.saveList(FOLLOW_LISTS.moto, onReply, previous);
   }
 
-  saveFollowingHomeAuthors(onReply?: ReplyCallback): void {
-    this.saveList(FOLLOW_LISTS.homeAuthors, onReply);
+  saveFollowingHomeAuthors(onReply?: ReplyCallback, previous?: FollowEntry[]): void {
+    this.saveList(FOLLOW_LISTS.homeAuthors, onReply, previous);
   }
 
-  saveFollowingUsers(onReply?: ReplyCallback): void {
-    this.saveList(FOLLOW_LISTS.users, onReply);
+  saveFollowingUsers(onReply?: ReplyCallback, previous?: FollowEntry[]): void {
+    this.saveList(FOLLOW_LISTS.users, onReply, previous);
   }
 
-  saveFollowingGroups(onReply?: ReplyCallback): void {
-    this.saveList(FOLLOW_LISTS.groups, onReply);
+  saveFollowingGroups(onReply?: ReplyCallback, previous?: FollowEntry[]): void {
+    this.saveList(FOLLOW_LISTS.groups, onReply, previous);
   }
 
   // ---- Like ----
@@ -490,10 +496,11 @@ export class ContentActions {
   }
 
   /**
-   * Sends one whole follow list. When any reply arrives the user is stored and onReply hears it;
-   * a failed transfer leaves the changed list in memory, unstored, and only onFail hears of it.
-   * An empty reply is a failure: the list goes back to `previous` (when given and nothing changed
-   * it since) and "failed" shows.
+   * Sends one whole follow list. A reply that lands, whatever its status, stores the user and
+   * goes to onReply. An empty reply or a failed transfer did not land: the list goes back to
+   * `previous` (when given and nothing changed it since, as a later save carries that change),
+   * the user is stored so the stored copy does not keep the change either, "failed" shows and
+   * onFail runs; onReply hears nothing, so its caller cannot also report success.
    */
   private saveList(
     kind: FollowList,
@@ -504,19 +511,26 @@ export class ContentActions {
     const user = this.session.getUser();
     if (!user) return;
     const sent = JSON.stringify(kind.list(user));
-    const failed: FailureCallback | undefined = onFail ? () => onFail() : undefined;
+    const notLanded = () => {
+      if (previous && JSON.stringify(kind.list(user)) === sent) {
+        kind.set(user, previous);
+        if (this.session.getUser() === user) this.account.save(false);
+      }
+      this.feedback.showSnackbar(Utils.getString('failed'));
+      onFail?.();
+    };
     this.requests.post(
       kind.address(),
       { [kind.field]: sent },
       (reply) => {
-        if (reply === null && previous && JSON.stringify(kind.list(user)) === sent) {
-          kind.set(user, previous);
-          this.feedback.showSnackbar(Utils.getString('failed'));
+        if (reply === null) {
+          notLanded();
+          return;
         }
         this.account.save(false);
         onReply?.(reply);
       },
-      failed,
+      notLanded,
     );
   }
 

@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { Constants } from '../constants';
 import { Events } from '../events';
 import { Feedback } from '../feedback/feedback';
+import { Overlays } from '../feedback/overlays';
 import { isRecord, readText, readWhole } from '../record-read';
 import { ServerReply } from '../request/request';
 import { RequestClient } from '../request/request-client';
@@ -46,7 +46,7 @@ export class RateHelper {
   private readonly requests = inject(RequestClient);
   private readonly feedback = inject(Feedback);
   private readonly events = inject(Events);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly loadingCtrl = inject(Overlays).loading;
 
   up(item: Rateable, done?: () => void): Promise<void> {
     return readWhole(item?.myRate, 0) !== 0 ? this.remove(item, done) : this.rate(item, 1, done);

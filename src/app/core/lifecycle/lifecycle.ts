@@ -15,6 +15,7 @@ import { Session } from '../session/session';
 import type { User, UserPictureListener } from '../session/user';
 import { Tracker } from '../tracking/tracker';
 import { TypeCodes } from '../type-codes';
+import { whenIdle } from './when-idle';
 
 /**
  * The sequences that tie the services together: start-up with its `ready` signal, and sign-in
@@ -43,7 +44,7 @@ export class Lifecycle {
 
   /**
    * The start-up sequence, once per run. onStarted runs before `ready` resolves. The result
-   * resolves when the sequence has run (the sounds are then still loading).
+   * resolves when the sequence has run; the sounds load at the next idle moment.
    */
   async init(onStarted?: () => void): Promise<void> {
     if (this.started) return;
@@ -63,7 +64,9 @@ export class Lifecycle {
       this.readyWaiters = [];
       for (const resolve of waiters) resolve();
     }
-    this.feedback.preloadSounds();
+    // Last, and after the first screen: the ten files would otherwise hold the connections that
+    // the tab bar's code and the feed need.
+    whenIdle(() => this.feedback.preloadSounds());
   }
 
   /** Resolves once start-up has run; at once when it has. */

@@ -1,12 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 import type { AlertButton, AlertInput } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { NavService } from '../../nav/nav.service';
 import { Constants } from '../constants';
 import { Events } from '../events';
 import { Feedback } from '../feedback/feedback';
+import { Overlays } from '../feedback/overlays';
 import { isRecord, readText } from '../record-read';
 import { isReplyOk, replyMessage, ServerReply } from '../request/request';
 import { RequestClient } from '../request/request-client';
@@ -65,9 +63,9 @@ export class ReportActions {
   private readonly tracker = inject(Tracker);
   private readonly events = inject(Events);
   private readonly nav = inject(NavService);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(Overlays).alert;
+  private readonly toastCtrl = inject(Overlays).toast;
+  private readonly loadingCtrl = inject(Overlays).loading;
 
   /** Asks for a reason and reports the object. Resolves once the dialog shows. */
   async reportAbuse(type: number, id: string | number, value: unknown = ''): Promise<void> {

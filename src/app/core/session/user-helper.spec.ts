@@ -1,3 +1,4 @@
+import type { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideDataProviderTesting } from '../../../testing/data-provider-testing';
 import { FakeBackend } from '../../../testing/fake-backend';
@@ -128,23 +129,46 @@ describe('UserHelper', () => {
     backend.expectNone(IGNORED);
   });
 
-  it.each([
+  const FAULTS: [string, (request: TestRequest) => void][] = [
+    ['an empty reply', (r) => FakeBackend.replyText(r, '')],
+    ['HTTP 500', (r) => FakeBackend.replyStatus(r, 500)],
+    ['a body that is not JSON', (r) => FakeBackend.replyText(r, 'Service Unavailable')],
+    ['no network', (r) => FakeBackend.failNetwork(r)],
+  ];
+  const OPS = [
     ['blockUser', BLOCKED, 'blockedUsers'],
     ['ignoreUser', IGNORED, 'ignoredUsers'],
-  ] as const)(
-    '%s answered with an empty reply puts the list back and says so',
-    async (op, address, field) => {
-      await start({ [field]: [{ id: 'u1', name: 'Al' }] });
+  ] as const;
+
+  it.each(OPS.flatMap((op) => FAULTS.map(([fault, fail]) => [op[0], fault, op, fail] as const)))(
+    '%s answered with %s puts the list back, stored too, and says "Failed" once',
+    async (_op, _fault, [op, address, field], fail) => {
+      const before = [{ id: 'u1', name: 'Al' }];
+      await start({ [field]: before });
       const done = vi.fn();
       dp.userHelper[op]('u2', 'Bo', done);
-      FakeBackend.replyText(backend.expectPost(address), '');
+      expect(dp.getUser()![field]).toHaveLength(2);
+      fail(backend.expectPost(address));
       await settle();
-      expect(dp.getUser()![field]).toEqual([{ id: 'u1', name: 'Al' }]);
-      expect(storedList(field)).toEqual([{ id: 'u1', name: 'Al' }]);
+      expect(dp.getUser()![field]).toEqual(before);
+      expect(storedList(field)).toEqual(before);
       expect(done).not.toHaveBeenCalled();
       expect(published).toEqual(['main:showSnackbar Failed']);
+
+      // The same user can be blocked or ignored again, and that save sends the list as it was.
+      dp.userHelper[op]('u2', 'Bo', done);
+      expect(sentList(address, field).list).toEqual([...before, { id: 'u2', name: 'Bo' }]);
     },
   );
+
+  it.each(FAULTS)('removeBlockedUser answered with %s puts the user back', async (_f, fail) => {
+    await start({ blockedUsers: [{ id: 'u2', name: 'Bo' }] });
+    dp.userHelper.removeBlockedUser('u2');
+    fail(backend.expectPost(BLOCKED));
+    await settle();
+    expect(dp.getUser()!.blockedUsers).toEqual([{ id: 'u2', name: 'Bo' }]);
+    expect(storedList('blockedUsers')).toEqual([{ id: 'u2', name: 'Bo' }]);
+  });
 
   it('an empty reply does not undo a later change that is still on its way', async () => {
     await start({});
@@ -153,18 +177,6 @@ describe('UserHelper', () => {
     const [first] = backend.controller.match(IGNORED);
     FakeBackend.replyText(first, '');
     expect(dp.getUser()!.ignoredUsers.map((e) => e.id)).toEqual(['u2', 'u3']);
-  });
-
-  it('a failed transfer keeps the change in memory, unstored, and calls nothing', async () => {
-    await start({});
-    const done = vi.fn();
-    dp.userHelper.blockUser('u2', 'Bo', done);
-    FakeBackend.failNetwork(backend.expectPost(BLOCKED));
-    await settle();
-    expect(dp.getUser()!.blockedUsers.map((e) => e.id)).toEqual(['u2']);
-    expect(storedList('blockedUsers')).toEqual([]);
-    expect(done).not.toHaveBeenCalled();
-    expect(published).toEqual([]);
   });
 
   it.each<[string, string[], string[], string[]]>([

@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Constants } from '../constants';
 import { Events } from '../events';
 import { Feedback } from '../feedback/feedback';
+import { Overlays } from '../feedback/overlays';
 import { readText } from '../record-read';
 import { RequestClient } from '../request/request-client';
 import { Tracker } from '../tracking/tracker';
@@ -32,7 +32,7 @@ export class UserHelper {
   private readonly feedback = inject(Feedback);
   private readonly tracker = inject(Tracker);
   private readonly events = inject(Events);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = inject(Overlays).alert;
 
   /** Asks for confirmation, then blocks the user. A name that is empty or "0" does nothing. */
   blockUser(userId: unknown, userName: unknown, onDone?: () => void): void {
@@ -90,8 +90,9 @@ export class UserHelper {
   }
 
   /**
-   * Sends the whole blocked list. On any reply, whatever its status, the user is stored and
-   * onDone runs. An empty reply is a refusal: the list goes back to `previous` when given.
+   * Sends the whole blocked list. On a reply, whatever its status, the user is stored and onDone
+   * runs. An empty reply or a failed transfer did not land: the list goes back to `previous`
+   * when given, "failed" shows and onDone does not run.
    */
   saveBlockedUsers(onDone?: () => void, previous?: BlockEntry[]): void {
     this.saveList('blockedUsers', onDone, previous);
@@ -106,19 +107,25 @@ export class UserHelper {
     const user = this.session.getUser();
     if (!user) return;
     const sent = JSON.stringify(user[list]);
-    this.requests.post(SAVE_ADDRESS[list](), { [list]: sent }, (reply) => {
-      if (reply === null) {
-        this.restore(user, list, sent, previous);
-        return;
-      }
-      if (this.session.getUser() === user) this.account.save(false);
-      onDone?.();
-    });
+    this.requests.post(
+      SAVE_ADDRESS[list](),
+      { [list]: sent },
+      (reply) => {
+        if (reply === null) {
+          this.restore(user, list, sent, previous);
+          return;
+        }
+        if (this.session.getUser() === user) this.account.save(false);
+        onDone?.();
+      },
+      () => this.restore(user, list, sent, previous),
+    );
   }
 
   /**
-   * Puts the list back as it was before the change that went unanswered, unless it has changed
-   * again since (a later save carries that change), and tells the user.
+   * Puts the list back as it was before the change that did not land, unless it has changed
+   * again since (a later save carries that change), stores it so that the stored copy does not
+   * keep the change either, and tells the user.
    */
   private restore(user: User, list: BlockListName, sent: string, previous?: BlockEntry[]): void {
     if (previous && JSON.stringify(user[list]) === sent) {

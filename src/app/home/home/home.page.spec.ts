@@ -11,7 +11,14 @@ import type { FeedItem } from '../../core/content/feed-item';
 import { translateHolder } from '../../core/translate-holder';
 import { TypeCodes } from '../../core/type-codes';
 import type { HomeZone } from './home-zone';
-import { FOREGROUND_RELOAD_MS, HomePage, PAGE_TIMEOUT_MS } from './home.page';
+import { Utils } from '../../core/utils';
+import {
+  FOREGROUND_RELOAD_MS,
+  HomePage,
+  MARK_DELAY_MS,
+  NEXT_PAGE_GAP_MS,
+  PAGE_TIMEOUT_MS,
+} from './home.page';
 
 const table = en as Record<string, unknown>;
 const T0 = Date.UTC(2024, 4, 1, 12, 0, 0);
@@ -36,12 +43,6 @@ const post = (id: number, added: number, type: number = TypeCodes.POST): FeedIte
   added,
 });
 const ZONE: HomeZone = { id: 101, c: '#ff0000', dC: '#ffffff', i: '', d: 'Track', dS: '', bT: 'T' };
-
-/** A loader as the list's refresher and bottom spinner: counts its ends. */
-function loader() {
-  const el = { complete: vi.fn(async () => undefined) };
-  return { el, event: { target: el } as unknown as Event };
-}
 
 describe('HomePage', () => {
   let dp: DataProvider;
@@ -362,106 +363,172 @@ describe('HomePage', () => {
     });
   });
 
-  describe('loaders always end', () => {
-    it.each([
-      ['an empty reply', (req: TestRequest) => FakeBackend.replyText(req, '')],
-      ['a page with entries', (req: TestRequest) => reply(req, { home: [post(2, T0 - 20)] })],
-      [
-        'a server error, once the wait is over',
-        (req: TestRequest) => FakeBackend.replyStatus(req, 500),
-      ],
-      ['no network, once the wait is over', (req: TestRequest) => FakeBackend.failNetwork(req)],
-    ])('the bottom loader after %s', async (_name, answer) => {
-      await mount();
-      reply(backend.expectPost(HOME()), { home: [post(1, T0 - 10)] });
-      await wait(3000);
-      const bottom = loader();
-      page.onInfinite(bottom.event);
-      answer(backend.expectPost(HOME()));
-      await wait(PAGE_TIMEOUT_MS);
-      expect(bottom.el.complete).toHaveBeenCalledTimes(1);
-    });
+  describe('how a page request ends', () => {
+    const many = (from: number) => Array.from({ length: 12 }, (_, i) => post(from + i, T0 - i));
 
-    it('a lost reply ends the pull-to-refresh and clears the guards for the next try', async () => {
+    /** Stands in for the list: counts re-arms and tells whether its range reaches the end. */
+    function fakeList(atEnd = true) {
+      const list = {
+        rearm: vi.fn(),
+        nearEnd: vi.fn(() => atEnd),
+        measure: vi.fn(),
+        clear: vi.fn(),
+      };
+      page.onListReady(list as unknown as Parameters<HomePage['onListReady']>[0]);
+      return list;
+    }
+
+    /**
+     * A first page of 12 rows, then a next page from the end 400 ms later, still unanswered; the
+     * re-arms counted from then on.
+     */
+    async function nextPageSent(list: ReturnType<typeof fakeList>): Promise<TestRequest> {
+      reply(backend.expectPost(HOME()), { home: many(1) });
+      list.rearm.mockClear();
+      await wait(400);
+      page.onEndReached();
+      return backend.expectPost(HOME());
+    }
+
+    it.each([
+      ['a page with entries', (req: TestRequest) => reply(req, { home: many(100) }), false],
+      ['an empty reply', (req: TestRequest) => FakeBackend.replyText(req, ''), true],
+      ['a body that is not JSON', (req: TestRequest) => FakeBackend.replyText(req, '<html>'), true],
+      ['a server error', (req: TestRequest) => FakeBackend.replyStatus(req, 500), true],
+      ['an unavailable service', (req: TestRequest) => FakeBackend.replyStatus(req, 503), true],
+      ['no network', (req: TestRequest) => FakeBackend.failNetwork(req), true],
+    ])(
+      '%s: the end is re-armed at once; a failure clears the guards',
+      async (_n, answer, failed) => {
+        await mount();
+        const list = fakeList();
+        const req = await nextPageSent(list);
+        const sentAt = Date.now();
+        answer(req);
+        // No waiting for the time bound.
+        expect(list.rearm).toHaveBeenCalledTimes(1);
+        expect([page.lastReload, page.lastStartLoad]).toEqual(failed ? [0, 0] : [sentAt, sentAt]);
+        expect(page.items).toHaveLength(failed ? 12 : 24);
+        // A home tab tapped again reloads at once after a failure; after a page the guard holds.
+        dp.events.publish('home:reload');
+        expect(backend.controller.match(HOME())).toHaveLength(failed ? 1 : 0);
+      },
+    );
+
+    it('no answer re-arms the end and clears the guards once the time bound is over', async () => {
       await mount();
-      reply(backend.expectPost(HOME()), { home: [post(1, T0 - 10)] });
-      const pull = loader();
-      page.doRefresh(pull.event);
-      // The service never answers.
-      backend.expectPost(HOME());
+      const list = fakeList();
+      await nextPageSent(list);
       await wait(PAGE_TIMEOUT_MS - 1);
-      expect(pull.el.complete).not.toHaveBeenCalled();
+      expect(list.rearm).not.toHaveBeenCalled();
+      // Still on its way: a second next page would bring the same cursor twice.
+      page.onEndReached();
+      await wait(NEXT_PAGE_GAP_MS);
+      backend.expectNone(HOME());
       await wait(1);
-      expect(pull.el.complete).toHaveBeenCalledTimes(1);
+      expect(list.rearm).toHaveBeenCalled();
       expect([page.lastReload, page.lastStartLoad]).toEqual([0, 0]);
       dp.events.publish('home:reload');
       backend.expectPost(HOME());
     });
 
-    it('a failed transfer that the request layer reports ends the pull-to-refresh at once', async () => {
+    it('after a failed next page the end asks again as soon as the next-page guard lets go', async () => {
       await mount();
-      reply(backend.expectPost(HOME()), { home: [post(1, T0 - 10)] });
+      const list = fakeList();
+      const req = await nextPageSent(list);
+      FakeBackend.replyStatus(req, 500);
+      // Scrolled to the end again at once: the 2000 ms guard refuses, and asks again after it.
+      page.onEndReached();
+      backend.expectNone(HOME());
+      await wait(NEXT_PAGE_GAP_MS + 1);
+      expect(body(backend.expectPost(HOME()))).toMatchObject({ firstLoad: 0 });
+    });
+
+    it('a failed transfer that the request layer reports ends the request at once', async () => {
+      await mount();
+      const list = fakeList();
       const failures: (() => void)[] = [];
       const send = dp.post.bind(dp);
       vi.spyOn(dp, 'post').mockImplementation((address, fields, onReply, onFail) => {
         if (onFail) failures.push(onFail);
         send(address, fields, onReply, onFail);
       });
-      const pull = loader();
-      page.doRefresh(pull.event);
-      const req = backend.expectPost(HOME());
+      const req = await nextPageSent(list);
       expect(failures).toHaveLength(1);
       failures[0]();
-      expect(pull.el.complete).toHaveBeenCalledTimes(1);
+      expect(list.rearm).toHaveBeenCalledTimes(1);
       expect([page.lastReload, page.lastStartLoad]).toEqual([0, 0]);
       // What the service may still send for it is dropped.
-      reply(req, { home: [post(2, T0 - 20)] });
-      expect(page.items).toEqual([]);
-      dp.events.publish('home:reload');
+      reply(req, { home: many(100) });
+      expect(page.items).toHaveLength(12);
+      page.getData();
       backend.expectPost(HOME());
     });
 
-    it('a bottom loader that a guard refuses ends at once', async () => {
+    it('an end that a guard refuses is re-armed at once', async () => {
       await mount();
-      reply(backend.expectPost(HOME()), { home: [post(1, T0 - 10)] });
-      await wait(3000);
-      page.doInfiniteBottom();
-      reply(backend.expectPost(HOME()), { home: [post(2, T0 - 20)] });
-      const bottom = loader();
-      page.onInfinite(bottom.event);
+      const list = fakeList();
+      reply(await nextPageSent(list), { home: many(100) });
+      list.rearm.mockClear();
+      page.onEndReached();
       backend.expectNone(HOME());
-      expect(bottom.el.complete).toHaveBeenCalledTimes(1);
+      expect(list.rearm).toHaveBeenCalledTimes(1);
     });
 
-    it('after a failed next page the end of the list asks again', async () => {
-      await mount();
-      const many = Array.from({ length: 12 }, (_, i) => post(i + 1, T0 - i));
-      reply(backend.expectPost(HOME()), { home: many });
-      await wait(3000);
-      page.onEndReached();
-      FakeBackend.replyText(backend.expectPost(HOME()), '');
-      await wait(3000);
-      page.onEndReached();
-      expect(body(backend.expectPost(HOME()))).toMatchObject({ firstLoad: 0 });
-    });
     it.each([
       ['asks again once the guard lets go while the end still shows', true, 1],
       ['does not ask again when the end has scrolled away meanwhile', false, 0],
     ])('an end reached within the next-page guard %s', async (_name, endShows, requests) => {
       await mount();
-      const many = Array.from({ length: 12 }, (_, i) => post(i + 1, T0 - i));
-      reply(backend.expectPost(HOME()), { home: many });
-      await wait(3000);
-      page.onEndReached();
-      reply(backend.expectPost(HOME()), { home: many.map((p, i) => post(100 + i, T0 - 50 - i)) });
+      const list = fakeList();
+      reply(await nextPageSent(list), { home: many(100) });
       // The end is reached again at once: the guard refuses, and nothing scrolls afterwards.
       page.onEndReached();
       expect(backend.controller.match(HOME())).toHaveLength(0);
-      page.virtual = endShows ? page.rows.slice(-3) : page.rows.slice(0, 3);
-      await wait(2001);
+      list.nearEnd.mockReturnValue(endShows);
+      await wait(NEXT_PAGE_GAP_MS + 1);
       const sent = backend.controller.match(HOME());
       expect(sent).toHaveLength(requests);
       if (requests) expect(body(sent[0])).toMatchObject({ firstLoad: 0 });
+    });
+  });
+
+  describe('the list area', () => {
+    it('holds the list only: no pull-to-refresh, no spinner at its end, no empty text', async () => {
+      await mount();
+      FakeBackend.replyText(backend.expectPost(HOME()), '');
+      await vi.waitFor(() => {
+        fixture.detectChanges();
+        expect(fixture.nativeElement.querySelector('ion-content virtual-list')).not.toBeNull();
+      });
+      const content: HTMLElement = fixture.nativeElement.querySelector('ion-content');
+      expect(content.querySelector('ion-refresher, ion-infinite-scroll, ion-spinner')).toBeNull();
+      expect(content.textContent?.trim()).toBe('');
+    });
+  });
+
+  describe('rows near the viewport', () => {
+    it('are marked once 100 ms pass without a call, by one timer however many calls come', async () => {
+      await mount();
+      FakeBackend.replyText(backend.expectPost(HOME()), '');
+      await wait(1000);
+      const marks = vi.spyOn(Utils, 'isElementInViewport');
+      const timers = vi.spyOn(globalThis, 'setTimeout');
+      const card = document.createElement('div');
+      card.className = 'home-card';
+      fixture.nativeElement.appendChild(card);
+      // A scroll event every 16 ms for half a second.
+      for (let t = 0; t < 500; t += 16) {
+        page.handleMainScroll();
+        await wait(16);
+      }
+      expect(marks).not.toHaveBeenCalled();
+      expect(timers.mock.calls.length).toBeLessThan(10);
+      await wait(MARK_DELAY_MS - 17);
+      expect(marks).not.toHaveBeenCalled();
+      await wait(2);
+      expect(marks).toHaveBeenCalledTimes(1);
+      expect(card.classList.contains('active')).toBe(true);
     });
   });
 

@@ -9,8 +9,6 @@ import {
   ViewEncapsulation,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { Platform } from '@ionic/angular/platform';
 import type { Map as LeafletMap } from 'leaflet';
 import { Subscription } from 'rxjs';
@@ -82,8 +80,6 @@ function flag(value: unknown): boolean {
   selector: 'page-home',
   imports: [
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     HomeHeaderComponent,
     HomeFooterComponent,
     HomeItemComponent,
@@ -95,10 +91,8 @@ function flag(value: unknown): boolean {
   encapsulation: ViewEncapsulation.None,
   template: `
     <ion-content class="home-content">
+      <!-- The list's loader area stays empty: no spinner at its end, no pull, no empty text. -->
       @defer (on immediate) {
-        <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event)">
-          <ion-refresher-content />
-        </ion-refresher>
         <virtual-list
           rowClass="home-row"
           [rows]="rows"
@@ -110,7 +104,6 @@ function flag(value: unknown): boolean {
           (ready)="onListReady($event)"
           (renderUpdate)="onRenderUpdate($event)"
           (endReached)="onEndReached()"
-          (infinite)="onInfinite($event)"
         >
           <ng-template let-item>
             @switch (item?.itemHTML) {
@@ -203,6 +196,8 @@ export class HomePage implements AfterViewInit, OnDestroy {
   });
 
   private markTimer: ReturnType<typeof setTimeout> | null = null;
+  /** ms at which the rows are marked, unless another call comes first. */
+  private markDue = 0;
   private readonly unsubscribers: (() => void)[] = [];
   private readonly resumeSubscription: Subscription;
   private destroyed = false;
@@ -462,32 +457,14 @@ export class HomePage implements AfterViewInit, OnDestroy {
   onEndReached(): void {
     if (this.destroyed || this.rows.length <= END_REACHED_MIN_ROWS) return;
     // Refused by the next-page guard, it asks once more when the guard lets go: as long as the
-    // list is still long enough and its last row still shows.
+    // list is still long enough and its range still reaches the end.
     this.loader.endReached(
       () => this.getData(),
-      () => {
-        const last = this.items[this.items.length - 1];
-        return (
-          !this.destroyed &&
-          this.rows.length > END_REACHED_MIN_ROWS &&
-          last !== undefined &&
-          this.virtual.includes(last)
-        );
-      },
+      () =>
+        !this.destroyed &&
+        this.rows.length > END_REACHED_MIN_ROWS &&
+        (this.list?.nearEnd() ?? false),
     );
-  }
-
-  /** The bottom loader: asks for the next page and spins until that request has ended. */
-  onInfinite(event: Event): void {
-    this.loader.infiniteFired(event);
-    this.doInfiniteBottom();
-  }
-
-  /** Pull to refresh: a reload that no guard refuses, and the badges' lists again. */
-  doRefresh(event: Event): void {
-    this.loader.pulled(event);
-    this.dataProvider.pullRefreshHome();
-    this.initAndLoad();
   }
 
   // ---- Modes ----
@@ -598,14 +575,26 @@ export class HomePage implements AfterViewInit, OnDestroy {
 
   // ---- Rows near the viewport ----
 
-  /** Marks the rows near the viewport once 100 ms have passed without another call. */
+  /**
+   * Marks the rows near the viewport once 100 ms have passed without another call. A call while
+   * scrolling only moves the due time: one timer waits, and is not restarted per scroll event.
+   */
   handleMainScroll(): void {
-    if (this.markTimer) clearTimeout(this.markTimer);
+    this.markDue = Date.now() + MARK_DELAY_MS;
+    if (this.markTimer === null) this.waitForMark(MARK_DELAY_MS);
+  }
+
+  private waitForMark(ms: number): void {
     this.zone.runOutsideAngular(() => {
       this.markTimer = setTimeout(() => {
+        const left = this.markDue - Date.now();
+        if (left > 0) {
+          this.waitForMark(left);
+          return;
+        }
         this.markTimer = null;
-        this.markRows();
-      }, MARK_DELAY_MS);
+        if (!this.destroyed) this.markRows();
+      }, ms);
     });
   }
 
