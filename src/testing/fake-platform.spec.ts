@@ -17,7 +17,7 @@ describe('provideFakePlatform', () => {
     expect(new Set(tokens(provideFakePlatform()))).toEqual(new Set(app));
   });
 
-  it('gives the code under test and the spec one and the same fake of each service', () => {
+  it('gives the code under test and the test itself one and the same fake of each service', () => {
     TestBed.configureTestingModule({ providers: provideFakePlatform() });
     for (const provider of provideFakePlatform()) {
       if (typeof provider !== 'object' || !('useExisting' in provider)) continue;

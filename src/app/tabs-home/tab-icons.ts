@@ -1,6 +1,6 @@
 // The seven icons of the tab bar, as ionicons 8 draws them. The bundler splits by file, so the
 // tab bar importing the icon table would bring the whole table (every icon any screen imports)
-// into the first download; the screens that load later import the table themselves. The spec
+// into the first download; the screens that load later import the table themselves. Their test
 // checks these against the table.
 
 export const menu =
