@@ -35,3 +35,11 @@ applySettings({
     youtubeImage: 'img.youtube.com',
   },
 });
+
+// Spec files share their worker, so a clock left faked by one test would stop every timer of
+// the tests after it, in this file or the next: each file starts, and each test ends, on real
+// timers.
+vi.useRealTimers();
+afterEach(() => {
+  vi.useRealTimers();
+});
