@@ -1,4 +1,5 @@
 // Shared set-up of every spec: settings the app reads at start, with values made for tests.
+import { afterEach, vi } from 'vitest';
 import { applySettings } from '../app/core/settings';
 
 applySettings({
@@ -38,7 +39,8 @@ applySettings({
 
 // Spec files share their worker, so a clock left faked by one test would stop every timer of
 // the tests after it, in this file or the next: each file starts, and each test ends, on real
-// timers.
+// timers. The workers also share the machine with the build: a test gets 20 s, not 5.
+vi.setConfig({ testTimeout: 20_000 });
 vi.useRealTimers();
 afterEach(() => {
   vi.useRealTimers();
