@@ -6,7 +6,7 @@ const angular = require('angular-eslint');
 const importX = require('eslint-plugin-import-x');
 
 module.exports = defineConfig([
-  { ignores: ['dist/**', '.angular/**', 'node_modules/**'] },
+  { ignores: ['dist/**', '.angular/**', 'node_modules/**', 'android/**', 'ios/**'] },
   {
     files: ['**/*.ts'],
     extends: [

@@ -5,10 +5,19 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { provideDataProviderTesting } from '../testing/data-provider-testing';
 import { FakeAppExit, FakeShareIntents, FakeSystemUi } from '../testing/fake-app-shell';
+import { FakeDeviceLanguage } from '../testing/fake-device-language';
 import { provideFakePlatform } from '../testing/fake-platform';
 import { FakeOverlays } from '../testing/fake-overlays';
 import { FakeStorage } from '../testing/fake-storage';
-import { AppRootComponent, chooseAppLanguage, isProductSite } from './app';
+import {
+  AppRootComponent,
+  chooseAppLanguage,
+  isProductSite,
+  MENU_AFTER_ROWS_MS,
+  MENU_AFTER_START_MS,
+} from './app';
+import { AppEvents } from './app-events';
+import { ROWS_DRAWN_EVENT } from './components/virtual-list/rows-drawn';
 import { Constants } from './core/constants';
 import { DataProvider } from './core/data-provider';
 import { translateHolder } from './core/translate-holder';
@@ -253,6 +262,23 @@ describe('AppRootComponent start-up', () => {
     expect(setLocale).toHaveBeenCalledWith('de');
   });
 
+  it("takes the phone's full language tag as the content language", async () => {
+    const phone = TestBed.inject(FakeDeviceLanguage);
+    phone.tag = 'it-CH';
+    await boot();
+    expect(translate.used).toEqual(['it']);
+    expect([dp.lang, dp.langISO]).toEqual(['it', 'it-CH']);
+    expect(phone.asked).toBe(1);
+  });
+
+  it('asks the phone nothing when the signed-in user has a language', async () => {
+    const phone = TestBed.inject(FakeDeviceLanguage);
+    phone.tag = 'it-CH';
+    await boot('/', { ...USER, userLanguage: 'es', userLanguageISO: 'es-MX' });
+    expect(translate.used).toEqual(['es']);
+    expect(phone.asked).toBe(0);
+  });
+
   describe('back button', () => {
     async function onTabBar(): Promise<void> {
       await boot();
@@ -304,6 +330,29 @@ describe('AppRootComponent start-up', () => {
     if (stored !== undefined) TestBed.inject(FakeStorage).seed('eula2Accepted', stored);
     await boot();
     expect(root.eulaAccepted).toBe(accepted);
+  });
+
+  it('asks for the side menu at idle after the first rows of a list, not before', async () => {
+    await boot();
+    expect(root.menuWanted()).toBe(false);
+    document.body.dispatchEvent(new CustomEvent(ROWS_DRAWN_EVENT, { bubbles: true }));
+    await vi.advanceTimersByTimeAsync(MENU_AFTER_ROWS_MS - 1);
+    expect(root.menuWanted()).toBe(false);
+    // The idle moment comes on a later task.
+    await vi.advanceTimersByTimeAsync(10);
+    expect(root.menuWanted()).toBe(true);
+  });
+
+  it('asks for the side menu at its first opening, or after start-up when no list draws', async () => {
+    await boot();
+    void TestBed.inject(AppEvents).menuReady();
+    expect(root.menuWanted()).toBe(true);
+    fixture.destroy();
+    create();
+    await vi.advanceTimersByTimeAsync(MENU_AFTER_START_MS - 1);
+    expect(root.menuWanted()).toBe(false);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(root.menuWanted()).toBe(true);
   });
 
   it('accepting the EULA hides the banner and stores "1"', async () => {
@@ -390,7 +439,7 @@ describe('interface language', () => {
     const dp = TestBed.inject(DataProvider);
     await dp.init();
     const asked = vi.fn(() => device);
-    expect(chooseAppLanguage(dp, asked)).toBe(app);
+    await expect(chooseAppLanguage(dp, asked)).resolves.toBe(app);
     expect([dp.lang, dp.langISO]).toEqual([lang, iso]);
     expect(asked).toHaveBeenCalledTimes(user?.userLanguage ? 0 : 1);
     if (user)

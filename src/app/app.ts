@@ -1,4 +1,16 @@
-import { Component, inject, NgZone, OnInit, Type, ViewChild } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  effect,
+  ElementRef,
+  inject,
+  NgZone,
+  OnInit,
+  signal,
+  Type,
+  ViewChild,
+  viewChild,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -6,10 +18,12 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppEvents, TOP_BIKES_PAGE } from './app-events';
+import { ROWS_DRAWN_EVENT } from './components/virtual-list/rows-drawn';
 import { Constants } from './core/constants';
 import { MotoListPage } from './home/moto-list/moto-list.page';
 import { DataProvider, UserCached } from './core/data-provider';
 import { isShareIntent, offerShareIntent } from './core/content/shared-content';
+import { whenIdle } from './core/lifecycle/when-idle';
 import { settings } from './core/settings';
 import { translateHolder, Translator } from './core/translate-holder';
 import { UiUtils } from './core/ui-utils';
@@ -18,6 +32,7 @@ import { Utils } from './core/utils';
 import { Linker } from './nav/linker';
 import { ActivePage, NavService } from './nav/nav.service';
 import { AppExit } from './platform/app-exit';
+import { DeviceLanguage } from './platform/device-language';
 import { ShareIntents } from './platform/share-intents';
 import { SystemUi } from './platform/system-ui';
 import { SideMenuComponent } from './side-menu/side-menu.component';
@@ -28,9 +43,16 @@ import { TabsHomePage } from './tabs-home/tabs-home.page';
 export const HANDOVER_MS = 600;
 /** How long a second back press still closes the app. */
 export const EXIT_WINDOW_MS = 3000;
+/**
+ * The side menu loads at its first opening, or at an idle moment this long after the first rows
+ * of a list were drawn (the feed's pictures come first); this long after start-up at the latest
+ * when no list draws.
+ */
+export const MENU_AFTER_ROWS_MS = 1500;
+export const MENU_AFTER_START_MS = 5000;
 
-/** The address segments of pages that a deep link opens with an argument. */
-const DEEP_LINKED = /^[umqpg]\//;
+/** The addresses of pages that a deep link opens: those with an argument, and the posts stream. */
+const DEEP_LINKED = /^([umqpg]\/|generic-posts$)/;
 
 /** The page showing came from a deep link with an argument, so the tab bar must not replace it. */
 export function isDeepLinkedPage(active: ActivePage | null): boolean {
@@ -53,22 +75,23 @@ export function isProductSite(href: string, domain: string): boolean {
 
 /**
  * The interface language: the signed-in user's, else the device's (which also becomes the
- * content language), as one of en, it, es; English for any other.
+ * content language), as one of en, it, es; English for any other. The device is asked only when
+ * no signed-in user has a language.
  */
-export function chooseAppLanguage(dp: DataProvider, deviceLanguage: () => string): string {
+export async function chooseAppLanguage(
+  dp: DataProvider,
+  deviceLanguage: () => string | Promise<string>,
+): Promise<string> {
   const user = dp.getUser();
   if (dp.isLogged() && user?.userLanguage) {
     return UiUtils.getSuitableAppLanguage(user.userLanguage, 'en');
   }
-  const device = deviceLanguage();
+  const device = await deviceLanguage();
   dp.setLanguage(device);
   return UiUtils.getSuitableAppLanguage(device, 'en');
 }
 
-/**
- * The device's language. No preferred-language plugin is part of the build, so the web view's
- * own language serves in the app as in the browser; "en" when it has none.
- */
+/** The web view's own language; "en" when it has none. The guess of the first tables to fetch. */
 export function webViewLanguage(): string {
   const lang = typeof navigator === 'undefined' ? '' : navigator.language;
   return typeof lang === 'string' && lang !== '' ? lang : 'en';
@@ -87,17 +110,18 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
   imports: [IonApp, IonMenu, IonNav, IonButton, SideMenuComponent, TranslatePipe],
   template: `
     <ion-app>
-      <ion-menu side="start" contentId="root-nav">
-        <!-- Loaded after start-up: the menu is never the first thing shown. -->
-        @defer (on idle) {
+      <!-- Loaded after the first screen, or when first opened: the menu and Ionic's menu element
+           are never the first thing shown, so neither is in the first download. -->
+      @defer (when menuWanted()) {
+        <ion-menu #sideMenu side="start" contentId="root-nav">
           <side-menu
             [userCached]="userCached"
             [user]="user"
             [debugMode]="debugMode"
             [showZavLogoStores]="showZavLogoStores"
           />
-        }
-      </ion-menu>
+        </ion-menu>
+      }
       <ion-nav id="root-nav" [swipeGesture]="false"></ion-nav>
       <!-- Ionic's button comes with the banner, out of the first download. -->
       @if (!eulaAccepted) {
@@ -165,6 +189,7 @@ export class AppRootComponent implements OnInit {
   private readonly shareIntents = inject(ShareIntents);
   private readonly systemUi = inject(SystemUi);
   private readonly appExit = inject(AppExit);
+  private readonly deviceLanguage = inject(DeviceLanguage);
 
   // The page's own window opener: plugins may replace it while the platform starts.
   private readonly windowOpen = typeof window === 'undefined' ? null : window.open;
@@ -189,12 +214,25 @@ export class AppRootComponent implements OnInit {
 
   @ViewChild(IonNav, { static: true }) private ionNav!: IonNav;
 
+  /** The side menu is asked for: by its first opening, or after the first screen. */
+  readonly menuWanted = signal(false);
+  /** The menu's element, once its deferred block is drawn. */
+  private readonly menuElement = viewChild<ElementRef<HTMLElement>>('sideMenu');
+  private menuArrived!: () => void;
+  private readonly menuShown = new Promise<void>((resolve) => (this.menuArrived = resolve));
+
   /** The linker's first navigation (the start address); the hand-over waits for it. */
   private linkerStarted!: Promise<unknown>;
   private navStarted!: () => void;
   private readonly navReady = new Promise<void>((resolve) => (this.navStarted = resolve));
 
   constructor() {
+    effect(() => {
+      if (this.menuElement()) this.menuArrived();
+    });
+    // The drawer opens once the menu is there; the first opening loads it.
+    this.appEvents.menuReady = () => this.loadMenu();
+    this.loadMenuLater();
     this.dataProvider.userSubject.subscribe(() => (this.user = this.dataProvider.getUser()));
     AppRootComponent.translateService = this.translate;
     this.appEvents.subscribe();
@@ -240,6 +278,31 @@ export class AppRootComponent implements OnInit {
     this.linker.release();
   }
 
+  /** Loads the side menu now if it is not there yet; resolves once its element is drawn. */
+  loadMenu(): Promise<void> {
+    this.menuWanted.set(true);
+    return this.menuShown;
+  }
+
+  /** At idle after a list's first rows (or after start-up, when none draws), the menu loads. */
+  private loadMenuLater(): void {
+    if (typeof document === 'undefined') return;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const later = (ms: number) => {
+      if (timer !== null) clearTimeout(timer);
+      timer = setTimeout(() => whenIdle(() => this.zone.run(() => this.loadMenu())), ms);
+    };
+    const onRows = () => later(MENU_AFTER_ROWS_MS);
+    this.zone.runOutsideAngular(() => {
+      document.addEventListener(ROWS_DRAWN_EVENT, onRows, { once: true });
+      later(MENU_AFTER_START_MS);
+    });
+    inject(DestroyRef).onDestroy(() => {
+      document.removeEventListener(ROWS_DRAWN_EVENT, onRows);
+      if (timer !== null) clearTimeout(timer);
+    });
+  }
+
   eulaAccept(): void {
     this.eulaAccepted = true;
     this.dataProvider.saveValue('eula2Accepted', '1');
@@ -276,8 +339,14 @@ export class AppRootComponent implements OnInit {
       .loadValue('eula2Accepted')
       .then((value) => this.zone.run(() => (this.eulaAccepted = value === '1')));
     this.translate.setFallbackLang('en');
-    this.translate.use(chooseAppLanguage(dp, webViewLanguage));
-    void this.completeStartup().catch((err) => console.error('start-up failed', err));
+    void chooseAppLanguage(dp, () => this.deviceLanguage.get())
+      .then((lang) =>
+        this.zone.run(() => {
+          this.translate.use(lang);
+          return this.completeStartup();
+        }),
+      )
+      .catch((err) => console.error('start-up failed', err));
   }
 
   /** Slides the splash away and, 600 ms later, makes the tab bar the root. */

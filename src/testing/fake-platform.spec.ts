@@ -1,10 +1,10 @@
-import { Provider } from '@angular/core';
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { providePlatform } from '../app/platform';
 import { provideFakePlatform } from './fake-platform';
 
 /** The tokens a provider list registers under `provide`. */
-function tokens(providers: Provider[]): unknown[] {
+function tokens(providers: (Provider | EnvironmentProviders)[]): unknown[] {
   return providers.flatMap((p) =>
     p && typeof p === 'object' && 'provide' in p ? [p.provide] : [],
   );

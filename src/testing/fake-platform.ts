@@ -2,6 +2,7 @@ import { Provider } from '@angular/core';
 import {
   Analytics,
   AppExit,
+  DeviceLanguage,
   Geocoding,
   Geolocation,
   NativeAds,
@@ -25,6 +26,7 @@ import {
   FakeSystemUi,
 } from './fake-app-shell';
 import { FakeAudio } from './fake-audio';
+import { FakeDeviceLanguage } from './fake-device-language';
 import { FakeGeocoding } from './fake-geocoding';
 import { FakeGeolocation } from './fake-geolocation';
 import { FakeNativeAds } from './fake-native-ads';
@@ -41,6 +43,7 @@ const FAKES: readonly [service: abstract new () => unknown, fake: new () => unkn
   [Analytics, FakeAnalytics],
   [SocialLogin, FakeSocialLogin],
   [Push, FakePush],
+  [DeviceLanguage, FakeDeviceLanguage],
   [Geocoding, FakeGeocoding],
   [Geolocation, FakeGeolocation],
   [NavigationLauncher, FakeNavigationLauncher],

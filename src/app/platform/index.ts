@@ -1,8 +1,15 @@
-import { Provider } from '@angular/core';
+import {
+  type EnvironmentProviders,
+  inject,
+  provideAppInitializer,
+  type Provider,
+  type Type,
+} from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Analytics, WebAnalytics } from './analytics';
 import { AppExit, CapacitorAppExit } from './app-exit';
 import { NativeAudio, WebNativeAudio } from './audio';
+import { DeviceLanguage, WebDeviceLanguage } from './device-language';
 import { Geocoding, WebGeocoding } from './geocoding';
 import { CapacitorGeolocation, Geolocation, WebGeolocation } from './geolocation';
 import { NativeAds, WebNativeAds } from './native-ads';
@@ -15,10 +22,12 @@ import { SocialLogin, WebSocialLogin } from './social-login';
 import { Storage, WebStorage } from './storage';
 import { CapacitorSystemBrowser, SystemBrowser } from './system-browser';
 import { CapacitorSystemUi, SystemUi } from './system-ui';
+import { APP_RATING } from '../side-menu/menu-phone-services';
 
 export { Analytics, WebAnalytics } from './analytics';
 export { AppExit, CapacitorAppExit } from './app-exit';
 export { NativeAudio, WebNativeAudio } from './audio';
+export { DeviceLanguage, WebDeviceLanguage } from './device-language';
 export {
   Geocoding,
   WebGeocoding,
@@ -60,31 +69,72 @@ export { Storage, WebStorage } from './storage';
 export { CapacitorSystemBrowser, SystemBrowser } from './system-browser';
 export { CapacitorSystemUi, SystemUi } from './system-ui';
 
+/** The phone forms, in their own chunk. */
+type PhoneForms = typeof import('./phone-forms');
+
+/** The phone forms once loaded; null in a web page, and when they could not be loaded. */
+let phoneForms: PhoneForms | null = null;
+
+/** Loads the phone forms before the app starts; a failed load leaves the web forms serving. */
+function loadPhoneForms(): Promise<void> {
+  return import('./phone-forms').then(
+    (forms) => {
+      phoneForms = forms;
+    },
+    (err: unknown) => console.error('platform: the phone forms did not load; web forms serve', err),
+  );
+}
+
 /**
  * The outside services of the app, each behind its abstract class: the one place that says which
- * form runs. Each form here works in the app and in a web page alike (a Capacitor plugin where the
- * phone has one, what a page can do otherwise); a service that needs a separate phone form picks
- * it here with `Capacitor.isNativePlatform()`. Specs swap in the fakes with `provideFakePlatform()`.
+ * form runs. In a web page each service has its web form (a Capacitor plugin where it has a web
+ * side, what a page can do otherwise). In the packaged app (`Capacitor.isNativePlatform()`) the
+ * phone forms, over well-kept Capacitor plugins, are loaded before start from a chunk of their
+ * own, so that the web build's first download never carries them. Native ads keep the web form
+ * there too: no kept Capacitor plugin hands out native-ad records, so the feed keeps the service's
+ * own shop entries. Specs swap in the fakes with `provideFakePlatform()`.
  */
-export function providePlatform(): Provider[] {
+export function providePlatform(): (Provider | EnvironmentProviders)[] {
+  const native = Capacitor.isNativePlatform();
+  /** The service's phone form in the packaged app, its web form everywhere else. */
+  const either = <T>(
+    service: abstract new () => T,
+    web: Type<T>,
+    phone: (forms: PhoneForms) => Type<T>,
+  ): Provider =>
+    native
+      ? { provide: service, useFactory: () => new (phoneForms ? phone(phoneForms) : web)() }
+      : { provide: service, useClass: web };
   return [
+    ...(native
+      ? [
+          provideAppInitializer(loadPhoneForms),
+          // The side menu's store entry; without it the menu asks for a rating in words.
+          {
+            provide: APP_RATING,
+            useFactory: () =>
+              phoneForms ? new phoneForms.CapacitorAppRating(inject(SystemBrowser)) : null,
+          },
+        ]
+      : []),
     { provide: Storage, useClass: WebStorage },
-    { provide: NativeAudio, useClass: WebNativeAudio },
-    { provide: Analytics, useClass: WebAnalytics },
-    { provide: SocialLogin, useClass: WebSocialLogin },
-    { provide: Push, useClass: WebPush },
+    either(NativeAudio, WebNativeAudio, (f) => f.CapacitorNativeAudio),
+    either(Analytics, WebAnalytics, (f) => f.CapacitorAnalytics),
+    either(SocialLogin, WebSocialLogin, (f) => f.CapacitorSocialLogin),
+    either(Push, WebPush, (f) => f.CapacitorPush),
+    either(DeviceLanguage, WebDeviceLanguage, (f) => f.CapacitorDeviceLanguage),
     { provide: Geocoding, useClass: WebGeocoding },
     {
       provide: Geolocation,
-      useClass: Capacitor.isNativePlatform() ? CapacitorGeolocation : WebGeolocation,
+      useClass: native ? CapacitorGeolocation : WebGeolocation,
     },
     { provide: NavigationLauncher, useClass: WebNavigationLauncher },
-    { provide: PictureIntake, useClass: WebPictureIntake },
+    either(PictureIntake, WebPictureIntake, (f) => f.CapacitorPictureIntake),
     { provide: NativeAds, useClass: WebNativeAds },
     // The app root's hand-offs to the phone.
     { provide: ShareSheet, useClass: CapacitorShareSheet },
     { provide: SystemBrowser, useClass: CapacitorSystemBrowser },
-    { provide: ShareIntents, useClass: WebShareIntents },
+    either(ShareIntents, WebShareIntents, (f) => f.CapacitorShareIntents),
     { provide: SystemUi, useClass: CapacitorSystemUi },
     { provide: AppExit, useClass: CapacitorAppExit },
   ];

@@ -35,8 +35,9 @@ export abstract class NativeAds {
 }
 
 /**
- * The web build has no ad network: it serves no ad and the feed keeps the service's own shop
- * entries. It says so once, when it is created; none of its calls fails.
+ * No ad network: it serves no ad and the feed keeps the service's own shop entries. It says so
+ * once, when it is created; none of its calls fails. The web build has no ad network, and the
+ * phone app uses this form too, since no kept Capacitor plugin hands out native-ad records.
  */
 @Injectable()
 export class WebNativeAds extends NativeAds {
@@ -44,7 +45,7 @@ export class WebNativeAds extends NativeAds {
 
   constructor() {
     super();
-    console.info('native ads: no ad network in the web build; the feed shows no native ads');
+    console.info('native ads: no native-ad network in this build; the feed shows no native ads');
   }
 
   start(): Promise<void> {
