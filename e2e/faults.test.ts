@@ -182,7 +182,7 @@ async function othersCard(app: AppSession, words: string): Promise<Target> {
         card.querySelector('new-comment textarea') !== null &&
         card.querySelector('button-like-tiny') !== null &&
         card.querySelector('.author')?.textContent?.trim() !== me &&
-        !card.querySelector('button-like-tiny ion-icon')?.getAttribute('color'),
+        !card.querySelector('button-like-tiny card-icon')?.getAttribute('color'),
     );
     return Number(found?.closest('[data-index]')?.getAttribute('data-index') ?? -1);
   }, DEMO_NAME);

@@ -20,7 +20,7 @@ async function likeableCard(app: AppSession): Promise<Locator> {
       (card) =>
         card.querySelector('.mainPicture') !== null &&
         card.querySelector('.author')?.textContent !== me &&
-        !card.querySelector('button-like-tiny ion-icon')?.getAttribute('color'),
+        !card.querySelector('button-like-tiny card-icon')?.getAttribute('color'),
     );
   }, DEMO_NAME);
   assert.ok(index >= 0, 'no card on screen that the demo user can like');

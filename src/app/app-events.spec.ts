@@ -290,6 +290,17 @@ describe('AppEvents', () => {
     expect(menu.opened).toBe(1);
   });
 
+  it('opens the side menu once the root has loaded it, not before', async () => {
+    await start();
+    let loaded!: () => void;
+    events.menuReady = () => new Promise<void>((resolve) => (loaded = resolve));
+    await publish('main:openMainDrawer');
+    expect(menu.opened).toBe(0);
+    loaded();
+    await settle();
+    expect(menu.opened).toBe(1);
+  });
+
   describe('snackbars', () => {
     it('two snackbars both run their time; a dismiss closes the second one', async () => {
       await start();

@@ -129,8 +129,13 @@ export class AppEvents {
 
   // ---- Menu and login ----
 
+  /** Resolves once the side menu is on the page; the app root loads it at the first call. */
+  menuReady: () => Promise<unknown> = () => Promise.resolve();
+
   openMainDrawer(): void {
-    void this.menu.open().catch((err) => console.warn('side menu: cannot open', err));
+    void this.menuReady()
+      .then(() => this.menu.open())
+      .catch((err) => console.warn('side menu: cannot open', err));
   }
 
   /** The login offer: an alert whose one button opens the login page. */

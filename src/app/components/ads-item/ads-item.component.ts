@@ -208,7 +208,8 @@ function placementId(): string {
       flex-direction: column;
     }
     .adsPriceOriginal {
-      color: #999;
+      /* The lightest grey that still reads on white. */
+      color: #767676;
     }
     .adsLocation {
       font-size: 0.85em;

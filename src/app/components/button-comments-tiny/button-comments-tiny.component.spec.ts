@@ -6,15 +6,6 @@ import { provideDataProviderTesting } from '../../../testing/data-provider-testi
 import { translateHolder } from '../../core/translate-holder';
 import { ButtonCommentsTinyComponent, Commented } from './button-comments-tiny.component';
 
-/** An ARIA attribute of an Ionic button: on its host, or on the native button it moved to. */
-function ariaOf(host: Element, name: string): string | null {
-  return (
-    host.getAttribute(name) ??
-    host.shadowRoot?.querySelector('.button-native')?.getAttribute(name) ??
-    null
-  );
-}
-
 @Component({
   imports: [ButtonCommentsTinyComponent],
   template: `<button-comments-tiny [item]="item()" (click)="opened = opened + 1" />`,
@@ -37,7 +28,7 @@ describe('ButtonCommentsTinyComponent', () => {
   }
 
   const count = () => fixture.nativeElement.querySelector('.label').textContent.trim();
-  const name = () => ariaOf(fixture.nativeElement.querySelector('ion-button'), 'aria-label');
+  const name = () => fixture.nativeElement.querySelector('button').getAttribute('aria-label');
 
   beforeEach(() => {
     const table = en as Record<string, unknown>;
@@ -65,7 +56,7 @@ describe('ButtonCommentsTinyComponent', () => {
     item.comments.unshift({ id: 99 });
     fixture.detectChanges();
     expect([count(), name()]).toEqual(['8', '8 Comments']);
-    (fixture.nativeElement.querySelector('ion-button') as HTMLElement).click();
+    (fixture.nativeElement.querySelector('button') as HTMLElement).click();
     expect(fixture.componentInstance.opened).toBe(1);
   });
 });

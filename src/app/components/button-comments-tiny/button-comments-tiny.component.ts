@@ -1,10 +1,9 @@
 import { Component, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chatbubbles } from 'ionicons/icons';
 import { DataProvider } from '../../core/data-provider';
 import { Utils } from '../../core/utils';
+import { CardIconComponent } from '../card-icon/card-icon.component';
 
 /** A record with a list of comments. */
 export interface Commented {
@@ -19,35 +18,17 @@ export interface Commented {
  */
 @Component({
   selector: 'button-comments-tiny',
-  imports: [IonButton, IonIcon],
+  imports: [CardIconComponent],
   template: `
-    <ion-button fill="clear" size="small" class="tiny" [attr.aria-label]="name()">
-      <span class="stack">
-        <ion-icon name="ios-chatbubbles" aria-hidden="true" />
-        <span class="label">{{ count() }}</span>
-      </span>
-    </ion-button>
+    <button type="button" class="tiny" [attr.aria-label]="name()">
+      <card-icon name="ios-chatbubbles" />
+      <span class="label">{{ count() }}</span>
+    </button>
   `,
+  styleUrl: '../card-icon/icon-button.css',
   styles: `
     :host {
       display: inline-block;
-    }
-    .tiny {
-      --padding-start: 6px;
-      --padding-end: 6px;
-      height: auto;
-      margin: 0;
-    }
-    .stack {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-    }
-    ion-icon {
-      font-size: 22px;
-    }
-    .label {
-      font-size: 11px;
     }
   `,
 })

@@ -11,15 +11,6 @@ import {
   votesTotal,
 } from './button-emoji-voted.component';
 
-/** An ARIA attribute of an Ionic button: on its host, or on the native button it moved to. */
-function ariaOf(host: Element, name: string): string | null {
-  return (
-    host.getAttribute(name) ??
-    host.shadowRoot?.querySelector('.button-native')?.getAttribute(name) ??
-    null
-  );
-}
-
 const ALL = { emoCool: 1, emoLove: 1, emoAmazed: 1, emoHappy: 1, emoCry: 1, emoAngry: 1 };
 const pictureNames = (item: unknown, width = 1024) =>
   votedEmotions(item, width).map((e) => e.picture.replace(/^.*\/(\w+)\.png$/, '$1'));
@@ -89,11 +80,11 @@ describe('ButtonEmojiVotedComponent', () => {
       );
     const vote = () => ({
       total: fixture.nativeElement.querySelector('.vote .label').textContent.trim(),
-      color: (fixture.nativeElement.querySelector('.vote ion-icon') as any).color,
+      color: fixture.nativeElement.querySelector('.vote card-icon').getAttribute('color'),
     });
     const names = () =>
       ['.voted', '.vote'].map((button) =>
-        ariaOf(fixture.nativeElement.querySelector(button), 'aria-label'),
+        fixture.nativeElement.querySelector(button).getAttribute('aria-label'),
       );
 
     beforeEach(() => {

@@ -1,12 +1,11 @@
 import { Component, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { happy } from 'ionicons/icons';
 import { DataProvider } from '../../core/data-provider';
 import { isRecord, readNumber } from '../../core/record-read';
 import { TypeCodes } from '../../core/type-codes';
 import { Utils } from '../../core/utils';
+import { CardIconComponent } from '../card-icon/card-icon.component';
 
 /** One emotion of the vote button: its code, counter and mark fields and its picture. */
 export interface VotedEmotion {
@@ -80,55 +79,38 @@ export function hasOwnVote(item: unknown): boolean {
  */
 @Component({
   selector: 'button-emoji-voted',
-  imports: [IonButton, IonIcon],
+  imports: [CardIconComponent],
   template: `
-    <ion-button fill="clear" size="small" class="voted" [attr.aria-label]="text('show_votes')">
+    <button type="button" class="tiny voted" [attr.aria-label]="text('show_votes')">
       @for (e of shownEmotions(); track e.emoType) {
         <img class="emoji" [src]="e.picture" alt="" />
       }
-    </ion-button>
-    <ion-button
-      fill="clear"
-      size="small"
-      class="vote"
-      [attr.aria-label]="total() + ' ' + text('votes')"
-    >
-      <span class="stack">
-        <ion-icon
-          name="md-happy"
-          aria-hidden="true"
-          [color]="hasOwnVote() ? 'danger' : 'primary'"
-        />
-        <span class="label">{{ total() }}</span>
-      </span>
-    </ion-button>
+    </button>
+    <button type="button" class="tiny vote" [attr.aria-label]="total() + ' ' + text('votes')">
+      <card-icon name="md-happy" [attr.color]="hasOwnVote() ? 'danger' : 'primary'" />
+      <span class="label">{{ total() }}</span>
+    </button>
   `,
+  styleUrl: '../card-icon/icon-button.css',
   styles: `
     :host {
       display: inline-flex;
       align-items: center;
     }
-    ion-button {
-      --padding-start: 4px;
-      --padding-end: 4px;
-      height: auto;
-      margin: 0;
+    .tiny.voted,
+    .tiny.vote {
+      padding: 4px;
+    }
+    .tiny.voted {
+      flex-direction: row;
     }
     .emoji {
       width: 22px;
       height: 22px;
       margin: 0 1px;
     }
-    .stack {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-    }
-    ion-icon {
-      font-size: 22px;
-    }
-    .label {
-      font-size: 11px;
+    card-icon[color='danger'] {
+      color: var(--ion-color-danger, #c5000f);
     }
   `,
 })

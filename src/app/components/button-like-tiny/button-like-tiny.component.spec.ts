@@ -14,15 +14,6 @@ import { translateHolder } from '../../core/translate-holder';
 import { TypeCodes } from '../../core/type-codes';
 import { ButtonLikeTinyComponent } from './button-like-tiny.component';
 
-/** An ARIA attribute of an Ionic button: on its host, or on the native button it moved to. */
-function ariaOf(host: Element, name: string): string | null {
-  return (
-    host.getAttribute(name) ??
-    host.shadowRoot?.querySelector('.button-native')?.getAttribute(name) ??
-    null
-  );
-}
-
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const table = en as Record<string, unknown>;
 const USER = { idS: 'u1', token: 'tok-1', name: 'Ada', myBikes: [] };
@@ -78,14 +69,14 @@ describe('ButtonLikeTinyComponent', () => {
   }
 
   const button = () => fixture.componentInstance.button;
-  const heart = () => fixture.nativeElement.querySelector('ion-icon') as HTMLElement;
+  const heart = () => fixture.nativeElement.querySelector('card-icon') as HTMLElement;
   const shown = () => ({
-    color: (heart() as any).color ?? null,
+    color: heart().getAttribute('color'),
     label: fixture.nativeElement.querySelector('.label').textContent.trim(),
   });
 
   function tapHeart(): void {
-    (fixture.nativeElement.querySelector('ion-button') as HTMLElement).click();
+    (fixture.nativeElement.querySelector('button') as HTMLElement).click();
   }
 
   function answerLike(reply: unknown): any {
@@ -109,8 +100,8 @@ describe('ButtonLikeTinyComponent', () => {
 
   /** The button as a screen reader gets it: its name and whether it reads as pressed. */
   const spoken = () => {
-    const el = fixture.nativeElement.querySelector('ion-button') as HTMLElement;
-    return { name: ariaOf(el, 'aria-label'), pressed: ariaOf(el, 'aria-pressed') };
+    const el = fixture.nativeElement.querySelector('button') as HTMLElement;
+    return { name: el.getAttribute('aria-label'), pressed: el.getAttribute('aria-pressed') };
   };
 
   it.each([

@@ -1,4 +1,6 @@
 import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   inject,
@@ -9,8 +11,6 @@ import {
   SimpleChanges,
   ViewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { heart } from 'ionicons/icons';
 import { DataProvider } from '../../core/data-provider';
@@ -18,6 +18,7 @@ import { Likeable } from '../../core/content/like-vote';
 import { isRecord, readNumber } from '../../core/record-read';
 import { TypeCodes } from '../../core/type-codes';
 import { Utils } from '../../core/utils';
+import { CardIconComponent } from '../card-icon/card-icon.component';
 
 /** The hint "double tap on picture" shows while fewer taps than this have shown it. */
 export const HINT_LIKE_DOUBLE_TAP_MAX = 3;
@@ -29,33 +30,35 @@ export const HINT_LIKE_DOUBLE_TAP_MAX = 3;
  */
 @Component({
   selector: 'button-like-tiny',
-  imports: [IonButton, IonIcon],
+  imports: [CardIconComponent],
   template: `
-    <ion-button
-      fill="clear"
-      size="small"
+    <button
+      type="button"
       class="tiny"
       [attr.aria-label]="name"
       [attr.aria-pressed]="iconColor ? 'true' : 'false'"
       (click)="onTap($event)"
     >
-      <span class="stack">
-        <ion-icon #heart name="ios-heart" aria-hidden="true" [color]="iconColor || undefined" />
-        <span class="label">{{ text }}</span>
-      </span>
-    </ion-button>
+      <card-icon #heart name="ios-heart" [attr.color]="iconColor || null" />
+      <span class="label">{{ text }}</span>
+    </button>
   `,
-  styleUrl: '../tiny-button.css',
+  styleUrl: '../card-icon/icon-button.css',
   styles: `
+    :host {
+      display: inline-block;
+    }
     .label {
-      font-size: 11px;
       min-height: 1em;
     }
-    ion-icon.animated {
+    card-icon[color='danger'] {
+      color: var(--ion-color-danger, #c5000f);
+    }
+    card-icon.animated {
       animation-duration: 0.6s;
       animation-fill-mode: both;
     }
-    ion-icon.bounceInPressed {
+    card-icon.bounceInPressed {
       animation-name: bounceInPressed;
     }
     @keyframes bounceInPressed {
@@ -73,9 +76,12 @@ export const HINT_LIKE_DOUBLE_TAP_MAX = 3;
       }
     }
   `,
+  // Drawn again only when the record is handed over or a like was answered (`initUI`).
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ButtonLikeTinyComponent implements OnInit, OnChanges {
   readonly dataProvider = inject(DataProvider);
+  private readonly changes = inject(ChangeDetectorRef);
 
   /** The liked record: `type`, an id (`idS`, `id` or `uID`), `authorId`, `isLike`, `likes`. */
   readonly item = input<Likeable | null | undefined>(undefined);
@@ -112,6 +118,7 @@ export class ButtonLikeTinyComponent implements OnInit, OnChanges {
 
   /** Recomputes colour and label from the item; without one the heart is plain and unlabelled. */
   initUI(): void {
+    this.changes.markForCheck();
     const item = this.item();
     if (!isRecord(item)) {
       this.iconColor = '';

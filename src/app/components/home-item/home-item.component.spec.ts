@@ -590,6 +590,15 @@ describe('HomeItemComponent', () => {
       expect(card.comments).toBe(comments);
     });
 
+    it('is made of plain elements: no shadow root, no Ionic element in a card', async () => {
+      const pictures = [1, 2].map((n) => ({ url: `https://img.test/${n}.jpg` }));
+      await mount(post({ pictures, emoLove: 1, comments: [{ id: 'c1', text: 'hi' }] }));
+      tap('button-emoji-voted');
+      const all = [...fixture.nativeElement.querySelectorAll('*')] as Element[];
+      expect(all.filter((e) => e.shadowRoot || e.localName.startsWith('ion-'))).toEqual([]);
+      expect(el('new-comment .sendButton card-icon svg')).not.toBeNull();
+    });
+
     it('prepares a record handed over in place of the first and starts again', async () => {
       const card = await mount(post({ comments: [{ id: 'c1', text: 'comment 1' }] }));
       tap('button-comments-tiny');

@@ -1,4 +1,6 @@
 import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   computed,
   inject,
@@ -74,6 +76,10 @@ const OPENS_LINK: ReadonlySet<number> = new Set([
  * place, so a card created again for the same item shows the same thing. What the card reads of
  * the item it reads once, when it prepares it, and again only after a change it knows of (a
  * comment saved or removed, a vote answered). Pages open through "main:" events.
+ *
+ * It is drawn again only for a new input, an event in it, or a change of its own it knows of:
+ * the feed runs change detection while it scrolls, and the cards already shown have nothing to
+ * redraw then.
  */
 @Component({
   selector: 'home-item',
@@ -91,11 +97,13 @@ const OPENS_LINK: ReadonlySet<number> = new Set([
   ],
   templateUrl: './home-item.component.html',
   styleUrl: './home-item.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomeItemComponent implements OnInit, OnChanges, OnDestroy {
   readonly dataProvider = inject(DataProvider);
   private readonly nav = inject(NavService);
   private readonly actions = inject(HomeItemActions);
+  private readonly changes = inject(ChangeDetectorRef);
 
   readonly item = input<FeedItem | null | undefined>(undefined);
   /** Colour of the bottom line; empty for the default. */
@@ -250,6 +258,7 @@ export class HomeItemComponent implements OnInit, OnChanges, OnDestroy {
     this.heartTimer = setTimeout(() => {
       this.heartTimer = null;
       this.heartShown = false;
+      this.changes.markForCheck();
     }, HEART_MS);
   }
 
@@ -381,9 +390,11 @@ export class HomeItemComponent implements OnInit, OnChanges, OnDestroy {
     }
     const item = this.item();
     if (!isRecord(item)) return;
-    // saveLike writes the counter and the mark into the item; the row is read again from it.
+    // saveLike writes the counter and the mark into the item; the row is read again from it,
+    // and the vote button beside the like reads the new total.
     const redraw = () => {
       if (this.showEmojiEnabled && this.item() === item) this.emojiRow = emojiCells(item);
+      this.changes.markForCheck();
     };
     dp.saveLike(item, cell, code, redraw, redraw, (message) => dp.showSnackbar(message));
   }

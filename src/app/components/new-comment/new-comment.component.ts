@@ -1,5 +1,6 @@
 import {
   AfterViewInit,
+  ChangeDetectorRef,
   Component,
   computed,
   DestroyRef,
@@ -12,8 +13,6 @@ import {
   ViewChild,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import type { AlertInput } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { camera, close, happy, images, send } from 'ionicons/icons';
@@ -25,6 +24,7 @@ import { isRecord, readNumber } from '../../core/record-read';
 import { Utils } from '../../core/utils';
 import { isPictureFile, PictureIntake } from '../../platform/picture-intake';
 import { TrustedResourceUrlPipe } from '../../pipes/trusted-resource-url.pipe';
+import { CardIconComponent } from '../card-icon/card-icon.component';
 import { EmojiPickerComponent } from '../emoji-picker/emoji-picker.component';
 import { UserRankMedalComponent } from '../user-rank-medal/user-rank-medal.component';
 
@@ -58,8 +58,7 @@ const FIELD_PADDING = 16;
   selector: 'new-comment',
   imports: [
     FormsModule,
-    IonButton,
-    IonIcon,
+    CardIconComponent,
     EmojiPickerComponent,
     UserRankMedalComponent,
     TrustedResourceUrlPipe,
@@ -90,49 +89,45 @@ const FIELD_PADDING = 16;
         ></textarea>
       </div>
       @if (newCommentShowButtons) {
-        <ion-button
-          fill="clear"
-          size="small"
-          class="emojiButton"
+        <button
+          type="button"
+          class="iconButton emojiButton"
           [attr.aria-label]="labels.emoji"
           (click)="switchEmojiPicker()"
         >
-          <ion-icon slot="icon-only" name="md-happy" aria-hidden="true" />
-        </ion-button>
+          <card-icon name="md-happy" />
+        </button>
         @if (!newCommentPicture) {
-          <ion-button
-            fill="clear"
-            size="small"
-            class="cameraButton"
+          <button
+            type="button"
+            class="iconButton cameraButton"
             [attr.aria-label]="labels.camera"
             (click)="attachNewCommentPicture()"
           >
-            <ion-icon slot="icon-only" name="camera" aria-hidden="true" />
-          </ion-button>
+            <card-icon name="camera" />
+          </button>
         }
       }
-      <ion-button
-        fill="clear"
-        size="small"
-        class="sendButton"
+      <button
+        type="button"
+        class="iconButton sendButton"
         [attr.aria-label]="labels.send"
         (click)="saveComment()"
       >
-        <ion-icon slot="icon-only" name="send" aria-hidden="true" />
-      </ion-button>
+        <card-icon name="send" />
+      </button>
     </div>
     @if (newCommentPicture) {
       <div class="picture">
         <img class="attached" [src]="newCommentPicture | trustedResourceUrl" alt="" />
-        <ion-button
-          fill="clear"
-          size="small"
-          class="removePicture"
+        <button
+          type="button"
+          class="iconButton removePicture"
           [attr.aria-label]="labels.removePicture"
           (click)="removeCommentPicture()"
         >
-          <ion-icon slot="icon-only" name="close" aria-hidden="true" />
-        </ion-button>
+          <card-icon name="close" />
+        </button>
       </div>
     }
     @if (showEmojiPicker) {
@@ -181,12 +176,52 @@ const FIELD_PADDING = 16;
       max-height: 300px;
       max-width: 100%;
     }
-    .removePicture {
+    /* Drawn as Ionic's clear, small, icon-only button, without a shadow root per card. */
+    .iconButton {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      flex: none;
+      box-sizing: border-box;
+      min-width: 2.16em;
+      min-height: 2.16em;
+      margin: 4px 2px;
+      padding: 0;
+      border: 0;
+      border-radius: 4px;
+      background: transparent;
+      color: var(--ion-color-primary, #0054e9);
+      font-size: 13px;
+      cursor: pointer;
+      touch-action: manipulation;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .iconButton:focus {
+      outline: none;
+    }
+    .iconButton:active,
+    .iconButton:focus-visible {
+      background: rgba(var(--ion-color-primary-rgb, 0, 84, 233), 0.12);
+    }
+    .iconButton card-icon {
+      font-size: 1.23125em;
+    }
+    :host-context(.ios) .iconButton {
+      border-radius: 6px;
+    }
+    :host-context(.ios) .iconButton:active {
+      background: transparent;
+      opacity: 0.4;
+    }
+    :host-context(.ios) .iconButton card-icon {
+      font-size: 1.308125em;
+    }
+    .iconButton.removePicture {
       position: absolute;
       top: 0;
       right: 0;
-      --background: rgba(0, 0, 0, 0.5);
-      --color: #fff;
+      background: rgba(0, 0, 0, 0.5);
+      color: #fff;
     }
   `,
 })
@@ -195,6 +230,7 @@ export class NewCommentComponent implements OnInit, AfterViewInit {
   private readonly pictureIntake = inject(PictureIntake);
   private readonly zone = inject(NgZone);
   private readonly drafts = inject(CommentDrafts);
+  private readonly changes = inject(ChangeDetectorRef);
   private destroyed = false;
 
   /** The commented record; a host may also set it after its own start (`item.set`). */
@@ -335,7 +371,7 @@ export class NewCommentComponent implements OnInit, AfterViewInit {
     this.dataProvider.addComment(
       { objId: item.id, type, value: text, picture, updateMode: 0 },
       (newId, storedPicture) =>
-        this.zone.run(() => {
+        this.redraw(() => {
           this.addToItem(item, this.buildRecord(newId, type, text, storedPicture));
           // Sent: the draft goes, also when this box has gone and another shows the record.
           draft.text = '';
@@ -347,7 +383,7 @@ export class NewCommentComponent implements OnInit, AfterViewInit {
           if (!this.destroyed) this.onCommentSaved.emit(item);
         }),
       (message) =>
-        this.zone.run(() => {
+        this.redraw(() => {
           // The text and the picture stay in the draft, so the same comment can be sent again.
           closeSaving();
           this.dataProvider.showSnackbar(message);
@@ -405,13 +441,13 @@ export class NewCommentComponent implements OnInit, AfterViewInit {
       picture = await this.pictureIntake.resize(file);
     } catch (err) {
       console.warn('comment picture: cannot be scaled', err);
-      this.zone.run(() => {
+      this.redraw(() => {
         this.dataProvider.showSnackbar(Utils.getString('failed'));
         closeLoading();
       });
       return;
     }
-    this.zone.run(() => {
+    this.redraw(() => {
       this.newCommentPicture = picture;
       closeLoading();
     });
@@ -431,7 +467,7 @@ export class NewCommentComponent implements OnInit, AfterViewInit {
       this.dataProvider.showSnackbar(Utils.getString('camera_not_available'));
       return;
     }
-    this.zone.run(() => {
+    this.redraw(() => {
       this.dataProvider.showSnackbar(Utils.getString('loading'));
       this.newCommentPicture = picture;
     });
@@ -470,6 +506,17 @@ export class NewCommentComponent implements OnInit, AfterViewInit {
     this.showAvatar = true;
     this.newCommentShowButtons = false;
     this.resize();
+  }
+
+  /**
+   * Runs what a reply, a picture or the camera changed, and draws the box again: the card around
+   * it is drawn only when something in it changed.
+   */
+  private redraw(change: () => void): void {
+    this.zone.run(() => {
+      change();
+      this.changes.markForCheck();
+    });
   }
 
   /**

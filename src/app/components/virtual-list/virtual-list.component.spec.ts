@@ -1,6 +1,7 @@
 import { Component, input, NgZone, OnInit, viewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import { ROWS_DRAWN_EVENT } from './rows-drawn';
 import { VirtualListComponent } from './virtual-list.component';
 
 const ROW_PX = 100;
@@ -149,6 +150,63 @@ describe('VirtualListComponent', () => {
     await scrollTo(0);
     expect(shownIds()).toContain(0);
     expect(created.get(0)).toBe(2);
+  });
+
+  it('creates the rows that scroll in in tasks of their own, not in the scroll event', async () => {
+    // Rows 3 to 10 become visible: rows 1 to 12 are in range, 10 to 12 new.
+    scroller.scrollTop = 300;
+    scroller.dispatchEvent(new Event('scroll'));
+    fixture.detectChanges();
+    await Promise.resolve();
+    fixture.detectChanges();
+    expect(shownIds()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(created.has(10)).toBe(false);
+    // One task creates one row, the one nearest the visible rows.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    fixture.detectChanges();
+    expect(shownIds()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    await render();
+    expect(shownIds()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect(created.get(12)).toBe(1);
+  });
+
+  it('draws the first screen before the rows beyond it, and tells once that it has', async () => {
+    const told: Event[] = [];
+    const listen = (event: Event) => told.push(event);
+    document.addEventListener(ROWS_DRAWN_EVENT, listen);
+    try {
+      const second = TestBed.createComponent(TestHost);
+      const box: HTMLElement = second.nativeElement.querySelector('.scroller');
+      Object.defineProperty(box, 'clientHeight', { value: VIEW_PX });
+      document.body.append(second.nativeElement);
+      const ids = () =>
+        [...second.nativeElement.querySelectorAll('.virtual-row')].map((row: Element) =>
+          Number(row.getAttribute('data-index')),
+        );
+      const firsts: number[][] = [];
+      for (let i = 0; i < 3 && ids().length === 0; i++) {
+        second.detectChanges();
+        await Promise.resolve();
+      }
+      firsts.push(ids());
+      for (let i = 0; i < 4; i++) {
+        second.detectChanges();
+        await settle();
+      }
+      firsts.push(ids());
+      // Guessed at 400, 200 and 400 px, rows 0 to 2 fill the screen; 3 and 4 lie beyond it.
+      // Measured at 100 px, rows 0 to 7 show and 8 and 9 lie beyond.
+      expect(firsts).toEqual([
+        [0, 1, 2],
+        [0, 1, 2, 3, 4, 5, 6, 7, 8, 9],
+      ]);
+      expect(
+        told.filter((e) => e.target === second.nativeElement.querySelector('virtual-list')),
+      ).toHaveLength(1);
+      second.destroy();
+    } finally {
+      document.removeEventListener(ROWS_DRAWN_EVENT, listen);
+    }
   });
 
   /** A step of the end-signal cases: scroll to a top, re-arm, hand over n rows, or render. */

@@ -1,5 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import {
+  afterNextRender,
   afterRenderEffect,
   Component,
   contentChild,
@@ -9,7 +10,9 @@ import {
   OnDestroy,
   OnInit,
   inject,
+  Injector,
   output,
+  signal,
   TemplateRef,
   untracked,
   viewChildren,
@@ -18,11 +21,29 @@ import {
   injectVirtualizer,
   observeElementOffset,
   observeElementRect,
+  type VirtualItem,
   type Virtualizer,
 } from '@tanstack/angular-virtual';
+import { ROWS_DRAWN_EVENT } from './rows-drawn';
 
 /** Guessed height of a row until it has been measured, when the list is given no guess. */
 const ESTIMATE_ROW_PX = 420;
+
+/** The virtualizer's own view of the rows, as the list draws it. */
+type DrawSource = Pick<
+  Virtualizer<HTMLElement, HTMLElement>,
+  'getVirtualItems' | 'getTotalSize' | 'calculateRange'
+>;
+
+/** Two row ranges draw alike: the same rows at the same places. */
+function sameRows(a: readonly VirtualItem[], b: readonly VirtualItem[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every(
+      (row, i) => row.key === b[i].key && row.start === b[i].start && row.index === b[i].index,
+    )
+  );
+}
 
 /** What the row template gets: the row's record and its position in the list. */
 export interface VirtualRowContext<T> {
@@ -39,15 +60,19 @@ export interface VirtualRowContext<T> {
  * else: no spinner below them.
  *
  * Scrolling and resizing are heard outside Angular's zone, so that a scroll event that moves no
- * row costs no change detection; a change of the rendered range reaches the view through the
- * virtualizer's signal, which Angular's scheduler renders inside the zone.
+ * row costs no change detection. What the view draws is the virtualizer's range as the list last
+ * took it over: at once when rows only move, or for a new list; but rows that scroll into the
+ * range are created in tasks of their own, one row a task, after the frame whose scroll event
+ * brought them. A scroll event runs inside the browser's frame, so creating a card there would
+ * put the card's creation, its layout and the frame's paint into one long task; the overscan
+ * keeps new rows far enough off screen that the tasks in between are never seen.
  */
 @Component({
   selector: 'virtual-list',
   imports: [NgTemplateOutlet],
   template: `
-    <div class="virtual-list" [style.height.px]="virtualizer.getTotalSize()">
-      @for (row of virtualizer.getVirtualItems(); track row.key) {
+    <div class="virtual-list" [style.height.px]="totalSize()">
+      @for (row of drawn(); track row.key) {
         <div
           #virtualRow
           class="virtual-row"
@@ -83,6 +108,8 @@ export interface VirtualRowContext<T> {
 })
 export class VirtualListComponent<T> implements OnInit, OnDestroy {
   private readonly zone = inject(NgZone);
+  private readonly injector = inject(Injector);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   /** The rows, in order; a new list (not a changed one) is handed over on every change. */
   readonly rows = input<readonly T[]>([]);
@@ -110,6 +137,15 @@ export class VirtualListComponent<T> implements OnInit, OnDestroy {
 
   readonly rowTemplate = contentChild.required<TemplateRef<VirtualRowContext<T>>>(TemplateRef);
   private readonly rowElements = viewChildren<ElementRef<HTMLElement>>('virtualRow');
+
+  /** The rows drawn now, and the height of all rows as the virtualizer knows it. */
+  protected readonly drawn = signal<readonly VirtualItem[]>([], { equal: sameRows });
+  protected readonly totalSize = signal(0);
+  /** The task that takes over rows new to the range; at most one waits. */
+  private drawTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** The first rows have been drawn and told of (`ROWS_DRAWN_EVENT`). */
+  private toldDrawn = false;
 
   private armed = true;
   private renderedKey = '';
@@ -144,7 +180,11 @@ export class VirtualListComponent<T> implements OnInit, OnDestroy {
       // Measured heights are applied on the next frame, not inside the resize callback that
       // measured them, so new rows never re-enter the same observer delivery.
       useAnimationFrameWithResizeObserver: true,
-      onChange: (instance: Virtualizer<HTMLElement, HTMLElement>) => this.onChange(instance),
+      onChange: (instance: Virtualizer<HTMLElement, HTMLElement>) => {
+        // The virtualizer may report from inside an effect: what it reads here is not tracked.
+        untracked(() => this.take(instance));
+        this.onChange(instance);
+      },
     };
   });
 
@@ -160,7 +200,10 @@ export class VirtualListComponent<T> implements OnInit, OnDestroy {
       const shape = `${this.listKey()}:${this.rows().length}`;
       if (shape === this.rowsShape) return;
       this.rowsShape = shape;
-      untracked(() => this.onChange(this.virtualizer));
+      untracked(() => {
+        this.take(this.virtualizer());
+        this.onChange(this.virtualizer);
+      });
     });
   }
 
@@ -170,6 +213,7 @@ export class VirtualListComponent<T> implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.cancelDraw();
   }
 
   /**
@@ -195,6 +239,87 @@ export class VirtualListComponent<T> implements OnInit, OnDestroy {
   /** Measures every row again. */
   measure(): void {
     this.virtualizer.measure();
+  }
+
+  /**
+   * Takes the virtualizer's range over into the view. Rows that only move or leave are drawn at
+   * once. Rows that scroll in next to rows already drawn wait for a task of their own, and the
+   * rows drawn stay as they are until then. The first rows, a new list or a jump draw the
+   * visible rows at once and those beyond them in the next task, so that the first screen does
+   * not wait for cards nobody sees yet.
+   */
+  private take(list: DrawSource): void {
+    const items = list.getVirtualItems();
+    const drawnKeys = new Set(this.drawn().map((row) => row.key));
+    const kept = items.some((row) => drawnKeys.has(row.key));
+    const added = items.some((row) => !drawnKeys.has(row.key));
+    if (kept && added) {
+      this.drawSoon();
+      return;
+    }
+    this.cancelDraw();
+    const range = added ? list.calculateRange() : null;
+    const visible = range
+      ? items.filter((row) => row.index >= range.startIndex && row.index <= range.endIndex)
+      : [];
+    if (visible.length > 0 && visible.length < items.length) {
+      this.draw(list, visible);
+      this.drawSoon();
+    } else {
+      this.draw(list, items);
+    }
+  }
+
+  /** Draws the range as it then stands in a task of its own; at most one waits. */
+  private drawSoon(): void {
+    this.drawTimer ??= this.zone.runOutsideAngular(() =>
+      setTimeout(() => {
+        this.drawTimer = null;
+        // Inside the zone, so that the rows are created in this task, not in the next frame.
+        if (!this.destroyed) this.zone.run(() => this.drawNext(this.virtualizer()));
+      }),
+    );
+  }
+
+  /**
+   * Draws the range with one new row, the one nearest the visible rows, and leaves any other
+   * new row to a task of its own: a task creates one card at most.
+   */
+  private drawNext(list: DrawSource): void {
+    const items = list.getVirtualItems();
+    const drawnKeys = new Set(this.drawn().map((row) => row.key));
+    const added = items.filter((row) => !drawnKeys.has(row.key));
+    if (added.length <= 1) {
+      this.draw(list, items);
+      return;
+    }
+    const range = list.calculateRange();
+    const middle = range ? (range.startIndex + range.endIndex) / 2 : 0;
+    const nearest = added.reduce((best, row) =>
+      Math.abs(row.index - middle) < Math.abs(best.index - middle) ? row : best,
+    );
+    this.draw(
+      list,
+      items.filter((row) => row === nearest || drawnKeys.has(row.key)),
+    );
+    this.drawSoon();
+  }
+
+  private cancelDraw(): void {
+    if (this.drawTimer !== null) clearTimeout(this.drawTimer);
+    this.drawTimer = null;
+  }
+
+  private draw(list: DrawSource, items = list.getVirtualItems()): void {
+    this.drawn.set(items);
+    this.totalSize.set(list.getTotalSize());
+    if (items.length > 0 && !this.toldDrawn) {
+      this.toldDrawn = true;
+      afterNextRender(
+        () => this.host.dispatchEvent(new CustomEvent(ROWS_DRAWN_EVENT, { bubbles: true })),
+        { injector: this.injector },
+      );
+    }
   }
 
   private onChange(
