@@ -114,17 +114,68 @@ describe('login and register', () => {
     assert.equal((await send(s, 'register', user)).body['status'], -2);
   });
 
-  const badRegistrations: { name: string; user: Record<string, unknown> }[] = [
-    { name: 'an e-mail without @', user: { type: 0, email: 'fresh', pwd: 'abc' } },
-    { name: 'no password', user: { type: 0, email: 'fresh@zentavo.test', pwd: '' } },
+  const fresh = (password: string, email = 'fresh@zentavo.test') => ({
+    type: 0,
+    email,
+    pwd: digestText(password + SALT),
+  });
+  const badRegistrations: { name: string; user: Record<string, unknown>; message: RegExp }[] = [
+    { name: 'an e-mail without @', user: fresh('fresh-pass', 'fresh'), message: /e-mail/ },
+    {
+      name: 'an e-mail with a blank inside',
+      user: fresh('fresh-pass', 'fresh rider@zentavo.test'),
+      message: /e-mail/,
+    },
+    {
+      name: 'an e-mail whose host ends in one letter',
+      user: fresh('fresh-pass', 'fresh@zentavo.t'),
+      message: /e-mail/,
+    },
+    {
+      name: 'no password',
+      user: { type: 0, email: 'fresh@zentavo.test', pwd: '' },
+      message: /password/,
+    },
+    {
+      name: 'a clear password in place of its digest',
+      user: { type: 0, email: 'fresh@zentavo.test', pwd: 'fresh-pass' },
+      message: /password/,
+    },
+    { name: 'a one-character password', user: fresh('x'), message: /at least 6 characters/ },
+    { name: 'a two-character password', user: fresh('a?'), message: /at least 6 characters/ },
+    { name: 'a five-digit password', user: fresh('01234'), message: /at least 6 characters/ },
+    {
+      name: 'an e-mail taken in another case',
+      user: fresh('fresh-pass', 'DEMO@zentavo.test'),
+      message: /already/,
+    },
+    {
+      name: 'an e-mail taken, with blanks around it',
+      user: fresh('fresh-pass', '  demo@zentavo.test '),
+      message: /already/,
+    },
   ];
   for (const c of badRegistrations) {
-    it(`register refuses ${c.name}`, async () => {
+    it(`register refuses ${c.name}, with a message`, async () => {
+      const before = await send(s, 'login', fresh('fresh-pass'));
       const { body } = await send(s, 'register', c.user);
       assert.ok((body['status'] as number) <= 0);
-      assert.ok(body['message']);
+      assert.match(String(body['message']), c.message);
+      // Nothing was created.
+      assert.equal(before.body['status'], -9);
+      assert.equal((await send(s, 'login', fresh('fresh-pass'))).body['status'], -9);
     });
   }
+
+  it('register keeps the e-mail trimmed in lower case, as the login form types it', async () => {
+    const reply = await send(s, 'register', { ...fresh('six-ch'), email: ' Fresh@Zentavo.TEST ' });
+    assert.equal(reply.body['status'], 1);
+    const login = await send(s, 'login', fresh('six-ch'));
+    assert.equal(login.body['status'], 1);
+    assert.equal(login.body['email'], 'fresh@zentavo.test');
+    assert.equal(login.body['username'], 'fresh@zentavo.test');
+    assert.equal((await send(s, 'login', fresh('six-cx'))).body['status'], -1);
+  });
 });
 
 describe('password salt', () => {
@@ -195,5 +246,64 @@ describe('user/save2', () => {
   it('refuses a request without a valid token', async () => {
     const { body } = await send(s, 'user/save2', { name: 'Nobody' }, 'bogus');
     assert.ok((body['status'] as number) <= 0);
+  });
+});
+
+describe('login/changePwdRequest', () => {
+  const RESET_SALT = 'ResetSalt0123';
+  let s: TestStandIn;
+  before(async () => {
+    s = await startForTest({
+      settingsFile: settingsFileWith({ pwdSalt: SALT, changePwdSalt: RESET_SALT }),
+    });
+  });
+  after(() => s.close());
+
+  const reset = (email: string, salt = digestText(RESET_SALT + email)) =>
+    s.postJson('api/login/changePwdRequest', { salt, email, userT: '', ...envelope }) as Promise<{
+      body: Record<string, unknown>;
+    }>;
+
+  const cases: { name: string; email: string; salt?: string; status: number; message: RegExp }[] = [
+    { name: 'a known e-mail', email: 'demo@zentavo.test', status: 1, message: /sent you/ },
+    {
+      name: 'a known e-mail in another case',
+      email: 'Demo@Zentavo.test',
+      status: 1,
+      message: /sent/,
+    },
+    { name: 'an unknown e-mail', email: 'ghost@zentavo.test', status: -9, message: /No account/ },
+    { name: 'an empty e-mail', email: '', status: -9, message: /No account/ },
+    {
+      name: 'a salt without the reset salt',
+      email: 'demo@zentavo.test',
+      salt: digestText('demo@zentavo.test'),
+      status: -1,
+      message: /verified/,
+    },
+    {
+      name: "another e-mail's salt",
+      email: 'demo@zentavo.test',
+      salt: digestText(RESET_SALT + 'marta@zentavo.test'),
+      status: -1,
+      message: /verified/,
+    },
+  ];
+  for (const c of cases) {
+    it(`answers ${c.name} with status ${c.status} and a message`, async () => {
+      const { body } = await reset(c.email, c.salt);
+      assert.equal(body['status'], c.status);
+      assert.match(String(body['message']), c.message);
+    });
+  }
+
+  it('leaves the password as it was', async () => {
+    await reset('demo@zentavo.test');
+    const { body } = await send(s, 'login', {
+      type: 0,
+      email: 'demo@zentavo.test',
+      pwd: digestText('demo1234' + SALT),
+    });
+    assert.equal(body['status'], 1);
   });
 });
