@@ -163,6 +163,25 @@ const PICTURES: Picture[] = [
     ),
   },
   {
+    // The bike outside the catalogue: a motorcycle outline with a question mark.
+    file: 'generic.png',
+    size: [128, 128],
+    svg: svg(
+      128,
+      128,
+      `<rect width="128" height="128" rx="12" fill="#eceff1"/>
+       <circle cx="34" cy="86" r="18" fill="none" stroke="#607d8b" stroke-width="6"/>
+       <circle cx="94" cy="86" r="18" fill="none" stroke="#607d8b" stroke-width="6"/>
+       <path d="M34 86 L54 62 L80 62 L94 86 M54 62 L47 52 M74 62 L82 48 h10" stroke="#607d8b"
+         stroke-width="6" fill="none" stroke-linecap="round" stroke-linejoin="round"/>
+       <path d="M50 58 Q58 44 78 50 L76 60 Z" fill="#607d8b"/>
+       <rect x="56" y="66" width="18" height="14" rx="3" fill="#90a4ae"/>
+       <circle cx="100" cy="30" r="20" fill="#1e88e5"/>
+       <text x="100" y="38" font-family="sans-serif" font-weight="700" font-size="24"
+         text-anchor="middle" fill="#ffffff">?</text>`,
+    ),
+  },
+  {
     file: 'placeholder2Thumb.jpg',
     size: [160, 120],
     svg: svg(

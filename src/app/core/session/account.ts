@@ -30,7 +30,7 @@ export class Account {
     const failed: FailureCallback | undefined = onFail ? () => onFail() : undefined;
     this.requests.post(
       Constants.URL_USER_SAVE,
-      { user: JSON.stringify(user) },
+      { user: JSON.stringify(user.toServerJSON()) },
       (reply) => onDone?.(reply),
       failed,
     );

@@ -49,6 +49,7 @@ const STORED_FIELDS = [
   'pushToken',
   'timeZone',
   'motoFilter',
+  'motoFilterSet',
   'usersFollowing',
   'rank',
   'groupsFollowing',

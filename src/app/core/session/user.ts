@@ -148,6 +148,7 @@ const FIELD_READERS: Record<string, Reader> = {
   pushToken: text,
   timeZone: num,
   motoFilter: num,
+  motoFilterSet: num,
   usersFollowing: follows(TypeCodes.USER),
   rank: num,
   groupsFollowing: follows(TypeCodes.GROUP_CHAT),
@@ -224,6 +225,12 @@ export class User {
   timeZone = 0;
   /** Bit mask of the engine classes the user hides. */
   motoFilter = 0;
+  /**
+   * 1 once the engine-size filter page has written `motoFilter` into this record. A sign-in
+   * does not read the mask, so until then the record's 0 is no choice of the user's and saves
+   * leave the mask out (`toServerJSON`), keeping the service's value.
+   */
+  motoFilterSet = 0;
   usersFollowing: FollowEntry[] = [];
   rank = 0;
   groupsFollowing: FollowEntry[] = [];
@@ -337,6 +344,17 @@ export class User {
     for (const [key, value] of Object.entries(this)) {
       if (!CREDENTIAL_FIELDS.has(key)) out[key] = value;
     }
+    return out;
+  }
+
+  /**
+   * The form sent to "user/save2": the stored form without `motoFilterSet`, and without
+   * `motoFilter` until the filter page has set it (see `motoFilterSet`).
+   */
+  toServerJSON(): Record<string, unknown> {
+    const out = this.toJSON();
+    delete out['motoFilterSet'];
+    if (this.motoFilterSet !== 1) delete out['motoFilter'];
     return out;
   }
 
