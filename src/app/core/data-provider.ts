@@ -370,12 +370,18 @@ export class DataProvider {
     this.contentActions.savePost(data, onOk, onFail);
   }
 
-  /** Sends the user's bike list; on success the home feed reloads and the user is stored. */
-  saveMyBikes(onFail?: (reply: ServerReply | null) => void): void {
-    this.contentActions.saveMyBikes(onFail);
+  /**
+   * Sends the user's bike list; on success the home feed reloads and the user is stored.
+   * onSettled runs once the request has ended, whatever the outcome.
+   */
+  saveMyBikes(onFail?: (reply: ServerReply | null) => void, onSettled?: () => void): void {
+    this.contentActions.saveMyBikes(onFail, onSettled);
   }
 
-  /** Uploads one own bike's picture; the reply's `message` is its address, `message2` its name. */
+  /**
+   * Uploads one own bike's picture; the reply's `message` is its address, `message2` its name.
+   * A refusal, an empty reply and a failed transfer call onFail.
+   */
   uploadPicture(
     request: BikePictureUpload,
     onOk: (reply: ServerReply) => void,

@@ -597,6 +597,33 @@ describe('shared content actions', () => {
       expect(failed).toEqual(failedWith);
     });
 
+    it.each<[string, (request: TestRequest) => void, boolean]>([
+      ['an accepted save', (r) => FakeBackend.replyJson(r, { status: 1 }), true],
+      ['a refusal', (r) => FakeBackend.replyJson(r, { status: 0 }), false],
+      ['a failed transfer', (r) => FakeBackend.failNetwork(r), false],
+    ])('tells onSettled once after %s', async (_n, answer, reloaded) => {
+      await start();
+      const reloads = listen('home:reload');
+      const settled = vi.fn();
+      dp.saveMyBikes(undefined, settled);
+      const request = backend.expectPost(Constants.URL_MYBIKES_SAVE);
+      expect(settled).not.toHaveBeenCalled();
+      answer(request);
+      expect(settled).toHaveBeenCalledTimes(1);
+      expect(reloads.length).toBe(reloaded ? 1 : 0);
+    });
+
+    it('a bike picture whose transfer fails calls onFail', async () => {
+      await start();
+      const onOk = vi.fn();
+      const onFail = vi.fn();
+      const myBike = dp.getUser()!.myBikes[0];
+      dp.uploadPicture({ myBike, picture: 'data:image/jpeg;base64,AAA' }, onOk, onFail);
+      FakeBackend.failNetwork(backend.expectPost(Constants.URL_MYBIKE_PICTURE_UPLOAD));
+      expect(onFail).toHaveBeenCalledTimes(1);
+      expect(onOk).not.toHaveBeenCalled();
+    });
+
     it.each<[string, unknown, boolean]>([
       ['status 1', { status: 1, message: 'https://p/b.jpg', message2: 'b.jpg' }, true],
       ['status 0', { status: 0, message: 'no' }, false],

@@ -421,8 +421,10 @@ export class ContentActions {
   /**
    * Sends the user's bike list. On success the home feed reloads at once and the user is stored;
    * a refusal goes to onFail with the reply, or shows "failed" when the caller passed none.
+   * onSettled runs once the request has ended, whatever the outcome (a failed transfer too), so
+   * a caller can wait for it before the app reloads.
    */
-  saveMyBikes(onFail?: (reply: ServerReply | null) => void): void {
+  saveMyBikes(onFail?: (reply: ServerReply | null) => void, onSettled?: () => void): void {
     const fail = (reply: ServerReply | null) => {
       if (onFail) onFail(reply);
       else this.feedback.showSnackbar(Utils.getString('failed'));
@@ -430,6 +432,7 @@ export class ContentActions {
     const user = this.signedInUser();
     if (!user) {
       fail(null);
+      onSettled?.();
       return;
     }
     this.requests.post(
@@ -438,17 +441,20 @@ export class ContentActions {
       (reply) => {
         if (!isRecord(reply) || !(Number(reply['status']) >= 1)) {
           fail(reply);
-          return;
+        } else {
+          this.events.publish('home:reload', { forceReload: 1 });
+          this.account.save(false);
         }
-        this.events.publish('home:reload', { forceReload: 1 });
-        this.account.save(false);
+        onSettled?.();
       },
+      onSettled && (() => onSettled()),
     );
   }
 
   /**
    * Uploads the picture of one of the user's bikes. onOk gets the reply: `message` is the stored
-   * picture's address, `message2` its file name on the service. Any other reply calls onFail.
+   * picture's address, `message2` its file name on the service. Any other reply, and a failed
+   * transfer, calls onFail: the caller's overlay ends on the failure, not on its time bound.
    */
   uploadPicture(
     request: BikePictureUpload,
@@ -459,14 +465,19 @@ export class ContentActions {
       myBike: JSON.stringify(request?.myBike ?? null),
       picture: readText(request?.picture, ''),
     };
-    this.requests.post(Constants.URL_MYBIKE_PICTURE_UPLOAD, fields, (reply) => {
-      if (reply && isReplyOk(reply)) {
-        this.tracker.trackEvent(TypeCodes.GA_CATEGORY_USER, 'uploadMyBikePicture');
-        onOk(reply);
-      } else {
-        onFail();
-      }
-    });
+    this.requests.post(
+      Constants.URL_MYBIKE_PICTURE_UPLOAD,
+      fields,
+      (reply) => {
+        if (reply && isReplyOk(reply)) {
+          this.tracker.trackEvent(TypeCodes.GA_CATEGORY_USER, 'uploadMyBikePicture');
+          onOk(reply);
+        } else {
+          onFail();
+        }
+      },
+      () => onFail(),
+    );
   }
 
   // ---- Feed entries ----
