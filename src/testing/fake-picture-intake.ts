@@ -1,5 +1,11 @@
 import { Injectable } from '@angular/core';
-import { FILE_PICTURE_LIMITS, PictureIntake, PictureLimits } from '../app/platform/picture-intake';
+import {
+  FILE_PICTURE_LIMITS,
+  PictureIntake,
+  PictureLimits,
+  PictureTags,
+} from '../app/platform/picture-intake';
+import * as takeSteps from '../app/platform/picture-take';
 
 interface PendingResize {
   file: Blob;
@@ -8,27 +14,46 @@ interface PendingResize {
   reject(err: Error): void;
 }
 
+interface PendingTags {
+  file: Blob;
+  resolve(tags: PictureTags): void;
+}
+
 /**
  * Picture intake for specs. The file chooser answers with the next entry of `choices` (no files
- * when none is left); each scaling waits until the test answers it (`answerResize`,
- * `failResize`); the camera gives `cameraPicture`, or fails while that is null.
+ * when none is left); each scaling and each tag reading waits until the test answers it
+ * (`answerResize`, `failResize`, `answerTags`); the camera gives `cameraPicture`, or fails while
+ * that is null.
  */
 @Injectable()
 export class FakePictureIntake extends PictureIntake {
   readonly choices: File[][] = [];
   chooserOpenings = 0;
+  /** The media types each opening of the chooser asked for, marked when it let several be chosen. */
+  readonly chooserAccepts: string[] = [];
   readonly resizes: PendingResize[] = [];
+  readonly tagReads: PendingTags[] = [];
   cameraPicture: string | null = null;
   /** The quality of each camera request. */
   readonly photoRequests: number[] = [];
 
-  chooseFiles(): Promise<File[]> {
+  // The take's steps come with the fake, so that a spec's first take does not wait for a load.
+  protected override takeSteps(): Promise<typeof takeSteps> {
+    return Promise.resolve(takeSteps);
+  }
+
+  chooseFiles(accept = 'image/*', multiple = false): Promise<File[]> {
     this.chooserOpenings += 1;
+    this.chooserAccepts.push(multiple ? `${accept} (several)` : accept);
     return Promise.resolve(this.choices.shift() ?? []);
   }
 
   resize(file: Blob, limits: PictureLimits = FILE_PICTURE_LIMITS): Promise<string> {
     return new Promise((resolve, reject) => this.resizes.push({ file, limits, resolve, reject }));
+  }
+
+  readTags(file: Blob): Promise<PictureTags> {
+    return new Promise((resolve) => this.tagReads.push({ file, resolve }));
   }
 
   takePhoto(quality: number): Promise<string> {
@@ -46,5 +71,10 @@ export class FakePictureIntake extends PictureIntake {
   /** Fails the oldest pending scaling. */
   failResize(): void {
     this.resizes.shift()?.reject(new Error('not a picture'));
+  }
+
+  /** Answers the oldest pending tag reading. */
+  answerTags(tags: PictureTags): void {
+    this.tagReads.shift()?.resolve(tags);
   }
 }

@@ -1,44 +1,137 @@
-import { Injectable } from '@angular/core';
+import { inject, Injectable, NgZone } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { readNumber } from '../core/record-read';
+import { Platform } from '@ionic/angular/platform';
+import { Events } from '../core/events';
+import { Overlays } from '../core/feedback/overlays';
+import { Utils } from '../core/utils';
+import { FILE_PICTURE_LIMITS, type PictureLimits } from './picture-drawing';
 
-/** The largest size and the JPEG quality of a scaled picture. */
-export interface PictureLimits {
-  maxWidth: number;
-  maxHeight: number;
-  /** 0 to 1 */
-  quality: number;
+export {
+  FILE_PICTURE_LIMITS,
+  fitDrawing,
+  type PictureDrawing,
+  type PictureLimits,
+  type PictureTurn,
+} from './picture-drawing';
+
+/** The date and position tags of a picture as its EXIF block holds them (dates as EXIF text). */
+export interface PictureTags {
+  /** "2024:05:04 13:22:11", the camera's local time. */
+  DateTimeOriginal?: unknown;
+  /** Degrees, minutes and seconds. */
+  GPSLatitude?: unknown;
+  /** "N" or "S". */
+  GPSLatitudeRef?: unknown;
+  GPSLongitude?: unknown;
+  /** "E" or "W". */
+  GPSLongitudeRef?: unknown;
 }
 
-/** Every picture chosen as a file is scaled to these. */
-export const FILE_PICTURE_LIMITS: Readonly<PictureLimits> = {
-  maxWidth: 1600,
-  maxHeight: 1600,
-  quality: 0.8,
-};
+/** The tags that `readTags` picks. */
+export const PICTURE_TAG_NAMES: readonly (keyof PictureTags)[] = [
+  'DateTimeOriginal',
+  'GPSLatitude',
+  'GPSLatitudeRef',
+  'GPSLongitude',
+  'GPSLongitudeRef',
+];
+
+/** What a caller asks of a chosen picture file. */
+export interface PictureFileOptions {
+  /** Default `FILE_PICTURE_LIMITS`. */
+  limits?: PictureLimits;
+  /** A GIF is taken whole (its frames kept): not scaled, and its tags not read. */
+  keepGif?: boolean;
+  /** Read the date and position tags as well. */
+  tags?: boolean;
+}
+
+/** A chosen picture file on its way: the two steps run side by side. */
+export interface PictureFileRead {
+  /** The picture as a data address; rejects when the file cannot be read as a picture. */
+  picture: Promise<string>;
+  /** Its tags; null when they were not asked for or not read (a GIF taken whole). */
+  tags: Promise<PictureTags | null>;
+}
+
+/** A file is a GIF by its media type. */
+export function isGifFile(file: { type?: unknown } | null | undefined): boolean {
+  return file?.type === 'image/gif';
+}
 
 /** The size asked of the phone's camera; its pictures are used as they come. */
 export const CAMERA_WIDTH = 1024;
 export const CAMERA_HEIGHT = 768;
 
-/** How a picture stored sideways or mirrored is turned upright (EXIF orientation). */
-export interface PictureTurn {
-  /** Clockwise, in radians. */
-  rad: number;
-  /** -1 mirrors, applied before the turn. */
-  scaleX: number;
-  scaleY: number;
-  /** Turned by a quarter: width and height change places. */
-  dimensionSwapped: boolean;
+/**
+ * How a take starts: `choiceOnAndroidApp` offers gallery or camera in the Android app and opens
+ * the file chooser at once on iOS and in the web build; `choiceExceptIos` offers the choice in the
+ * web build too; `fileChooserOnly` always opens the file chooser at once.
+ */
+export type PictureSource = 'choiceOnAndroidApp' | 'choiceExceptIos' | 'fileChooserOnly';
+
+/** One screen's use of the intake. */
+export interface PictureIntakeOptions {
+  readonly source: PictureSource;
+  /** JPEG quality asked of the camera, 0 to 100; null for a screen without the camera. */
+  readonly cameraQuality: number | null;
+  /** Read the date and position tags of a chosen file (the screen's place and time reset first). */
+  readonly tags: boolean;
+  /** A GIF file is taken whole, unscaled (its frames kept). */
+  readonly keepGif: boolean;
+  /** The most pictures the screen holds; it hides its add controls at the limit. */
+  readonly limit: number;
+  /** Translation key of the loading overlay. */
+  readonly overlayText: string;
+  /** The overlay closes by itself after this time at the latest. */
+  readonly overlayCapMs: number;
+  /** Translation key of the title of the gallery-or-camera list. */
+  readonly choiceTitle: string;
 }
 
-/** How the scaled picture is drawn: the canvas size, then the stored picture's drawn size. */
-export interface PictureDrawing {
-  canvasWidth: number;
-  canvasHeight: number;
-  drawWidth: number;
-  drawHeight: number;
-  turn: PictureTurn | null;
+/**
+ * How a take ended: `taken` (the picture reached the target and the tag step ended), `none` (no
+ * file, several files, or the source list closed), `refused` (not a picture file), `failed` (the
+ * file could not be scaled), `cameraFailed` (no camera picture, the user's cancelling included),
+ * `timedOut` (the overlay's cap came first; later answers still reach the target).
+ */
+export type PictureTakeOutcome =
+  'taken' | 'none' | 'refused' | 'failed' | 'cameraFailed' | 'timedOut';
+
+/** Where a take writes: the screen's fields. Each call runs in Angular's zone. */
+export interface PictureTakeTarget {
+  /** Tags on: a file was taken; the screen resets its place and time before the two steps. */
+  reset?(): void;
+  /** Tags on: the tags read; the tag step ends once the returned promise settles. */
+  applyTags?(tags: PictureTags): void | Promise<void>;
+  /** The picture as a data address, from the camera or the scaled file. */
+  takePicture(picture: string, from: 'camera' | 'file'): void;
+}
+
+/** The screen services a take uses. */
+export interface TakeUi {
+  readonly overlays: Overlays;
+  readonly events: Events;
+  readonly platform: Pick<Platform, 'is'>;
+  readonly zone: NgZone;
+}
+
+/**
+ * The take's screen services, taken from the injector that makes the intake. An intake made
+ * outside one (a phone form's own spec) has none, and only its device steps work.
+ */
+function injectTakeUi(): TakeUi | null {
+  try {
+    return {
+      overlays: inject(Overlays),
+      events: inject(Events),
+      platform: inject(Platform),
+      zone: inject(NgZone),
+    };
+  } catch (err) {
+    if (err instanceof Error && err.message.includes('NG0203')) return null;
+    throw err;
+  }
 }
 
 /** A chosen file is a picture when its media type says so (a type without "image" is not). */
@@ -47,41 +140,22 @@ export function isPictureFile(file: { type?: unknown } | null | undefined): bool
 }
 
 /**
- * The drawing of a stored picture of width × height, turned upright, that fits within the
- * limits keeping its proportions. Pictures are only ever made smaller.
- */
-export function fitDrawing(
-  width: number,
-  height: number,
-  limits: PictureLimits,
-  turn: PictureTurn | null = null,
-): PictureDrawing {
-  const swapped = !!turn?.dimensionSwapped;
-  const uprightWidth = swapped ? height : width;
-  const uprightHeight = swapped ? width : height;
-  const scale = Math.min(1, limits.maxWidth / uprightWidth, limits.maxHeight / uprightHeight);
-  const drawWidth = Math.max(1, Math.round(width * scale));
-  const drawHeight = Math.max(1, Math.round(height * scale));
-  return {
-    canvasWidth: swapped ? drawHeight : drawWidth,
-    canvasHeight: swapped ? drawWidth : drawHeight,
-    drawWidth,
-    drawHeight,
-    turn,
-  };
-}
-
-/**
- * The one way a screen takes a picture from the user: the phone's file chooser, the scaling of
- * the chosen file, and the phone's camera. Each result is a picture as a data address.
- * Screens do the checks, overlays and messages around these steps.
+ * The one way a screen takes a picture from the user. `take` is the whole of it for a screen
+ * whose options are a row of `PICTURE_INTAKE_OPTIONS`: the source choice, the camera, the file
+ * check, the loading overlay, the scaling beside the reading of the tags. Beneath it are the
+ * device steps (the phone's file chooser, the scaling of a file, the camera, the tag reader),
+ * which the web and phone forms provide. Each picture is a data address.
  */
 export abstract class PictureIntake {
+  private readonly ui = injectTakeUi();
+
   /**
-   * Opens the file chooser for pictures. Resolves with the chosen files; empty when the user
-   * cancelled (or a later opening took this one's place).
+   * Opens the file chooser for the media types of `accept` (pictures unless told), letting the
+   * user mark several files with `multiple`. Resolves with the chosen files; empty when the user
+   * cancelled (or a later opening took this one's place). Each opening is a new choice, so the
+   * same file chosen twice in a row counts twice.
    */
-  abstract chooseFiles(): Promise<File[]>;
+  abstract chooseFiles(accept?: string, multiple?: boolean): Promise<File[]>;
 
   /**
    * The picture of the file scaled to fit the limits, turned upright by its EXIF orientation, as
@@ -95,24 +169,79 @@ export abstract class PictureIntake {
    * the user cancelled.
    */
   abstract takePhoto(quality: number): Promise<string>;
+
+  /**
+   * The date and position tags of a picture file; an empty record when it has none or they cannot
+   * be read. Never rejects.
+   */
+  abstract readTags(file: Blob): Promise<PictureTags>;
+
+  /**
+   * Takes a chosen picture file as the caller asks: scaled to the limits (or a GIF whole, as a
+   * data address of the file itself) and, beside it, its tags.
+   */
+  takeFile(file: Blob, options: PictureFileOptions = {}): PictureFileRead {
+    if (options.keepGif && isGifFile(file)) {
+      return { picture: Utils.getBase64(file), tags: Promise.resolve(null) };
+    }
+    return {
+      picture: this.resize(file, options.limits ?? FILE_PICTURE_LIMITS),
+      tags: options.tags ? this.readTags(file) : Promise.resolve(null),
+    };
+  }
+
+  /**
+   * A take by the screen's options: started by the source rule, written into `target`. Resolves
+   * once it has ended (see `PictureTakeOutcome`).
+   */
+  async take(
+    options: PictureIntakeOptions,
+    target: PictureTakeTarget,
+  ): Promise<PictureTakeOutcome> {
+    const { takePicture } = await this.takeSteps();
+    return takePicture(this, this.takeUi(), options, target);
+  }
+
+  /** The files the screen's own chooser reported, taken as `take` takes a chosen file. */
+  async takeFiles(
+    files: ArrayLike<File> | null | undefined,
+    options: PictureIntakeOptions,
+    target: PictureTakeTarget,
+  ): Promise<PictureTakeOutcome> {
+    const { takePictureFiles } = await this.takeSteps();
+    return takePictureFiles(this, this.takeUi(), files, options, target);
+  }
+
+  /** The code of a take, loaded with the first one: it stays out of the first download. */
+  protected takeSteps(): Promise<typeof import('./picture-take')> {
+    return import('./picture-take');
+  }
+
+  private takeUi(): TakeUi {
+    if (!this.ui) throw new Error('a picture take needs an intake made by the injector');
+    return this.ui;
+  }
 }
 
 /**
  * The file chooser is a file field of its own, made for each opening, so the same file chosen
- * twice counts twice. Scaling draws the picture on a canvas; the camera is Capacitor's, and
- * only inside the phone app.
+ * twice counts twice. Scaling decodes the picture off the main thread where the browser can and
+ * draws it on a canvas; the camera is Capacitor's, and only inside the phone app.
  */
 @Injectable()
 export class WebPictureIntake extends PictureIntake {
   private pending: { input: HTMLInputElement; finish: (files: File[]) => void } | null = null;
 
-  chooseFiles(): Promise<File[]> {
+  chooseFiles(accept = 'image/*', multiple = false): Promise<File[]> {
     // A chooser closed without a "cancel" event would otherwise leave its field behind.
     this.pending?.finish([]);
     return new Promise<File[]>((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
-      input.accept = 'image/*';
+      input.accept = accept;
+      input.multiple = multiple;
+      // A field of its own, empty: a file chosen in the last opening is a new choice again.
+      input.value = '';
       input.style.display = 'none';
       const finish = (files: File[]) => {
         if (this.pending?.input === input) this.pending = null;
@@ -131,12 +260,25 @@ export class WebPictureIntake extends PictureIntake {
   }
 
   async resize(file: Blob, limits: PictureLimits = FILE_PICTURE_LIMITS): Promise<string> {
-    const [image, turn] = await Promise.all([loadImage(file), canvasTurn(file)]);
+    // The drawing code loads with the first picture that needs it.
+    const { resizePicture } = await import('./picture-resize');
+    return resizePicture(file, limits);
+  }
+
+  async readTags(file: Blob): Promise<PictureTags> {
     try {
-      const drawing = fitDrawing(image.naturalWidth, image.naturalHeight, limits, turn);
-      return drawPicture(image, drawing, limits.quality);
-    } finally {
-      URL.revokeObjectURL(image.src);
+      // The reader loads with the first picture that needs it.
+      const exifr = await import('exifr');
+      // Raw values: the date stays the camera's text, not a Date read in some time zone.
+      const tags: unknown = await exifr.parse(file, {
+        pick: [...PICTURE_TAG_NAMES],
+        reviveValues: false,
+        translateValues: false,
+      });
+      return tags && typeof tags === 'object' ? (tags as PictureTags) : {};
+    } catch (err) {
+      console.warn('picture tags: not read', err);
+      return {};
     }
   }
 
@@ -155,65 +297,4 @@ export class WebPictureIntake extends PictureIntake {
     if (!photo.base64String) throw new Error('the camera gave no picture');
     return 'data:image/jpeg;base64,' + photo.base64String;
   }
-}
-
-function loadImage(file: Blob): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => {
-      if (image.naturalWidth > 0 && image.naturalHeight > 0) resolve(image);
-      else {
-        URL.revokeObjectURL(image.src);
-        reject(new Error('the picture has no size'));
-      }
-    };
-    image.onerror = () => {
-      URL.revokeObjectURL(image.src);
-      reject(new Error('the file is no picture that can be shown'));
-    };
-    image.src = URL.createObjectURL(file);
-  });
-}
-
-/**
- * The turn that the canvas must apply itself. Newer browsers draw pictures upright on their own
- * (exifr knows which), and then the stored orientation must not be applied twice.
- */
-async function canvasTurn(file: Blob): Promise<PictureTurn | null> {
-  try {
-    const exifr = await import('exifr');
-    if (!exifr.rotateCanvas) return null;
-    const tags: unknown = await exifr.parse(file, {
-      pick: ['Orientation'],
-      translateValues: false,
-      reviveValues: false,
-    });
-    const orientation = readNumber((tags as { Orientation?: unknown } | undefined)?.Orientation, 1);
-    return exifr.rotations[orientation] ?? null;
-  } catch {
-    // No readable tags: the picture is drawn as it is stored.
-    return null;
-  }
-}
-
-function drawPicture(image: HTMLImageElement, drawing: PictureDrawing, quality: number): string {
-  const canvas = document.createElement('canvas');
-  canvas.width = drawing.canvasWidth;
-  canvas.height = drawing.canvasHeight;
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('no canvas to draw the picture');
-  // JPEG has no transparency: transparent parts become white, not black.
-  context.fillStyle = '#fff';
-  context.fillRect(0, 0, canvas.width, canvas.height);
-  context.translate(canvas.width / 2, canvas.height / 2);
-  if (drawing.turn) {
-    context.rotate(drawing.turn.rad);
-    context.scale(drawing.turn.scaleX, drawing.turn.scaleY);
-  }
-  const { drawWidth: w, drawHeight: h } = drawing;
-  context.drawImage(image, -w / 2, -h / 2, w, h);
-  const address = canvas.toDataURL('image/jpeg', quality);
-  // A canvas too large for the browser gives an empty address.
-  if (!address.startsWith('data:image/')) throw new Error('the picture cannot be encoded');
-  return address;
 }
