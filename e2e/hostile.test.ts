@@ -40,6 +40,9 @@ function shownTexts(): Record<string, string[]> {
     descriptions: 'home-item .description',
     comments: 'home-item comment-item .text',
     ads: 'ads-item .adsTitle',
+    questions: 'home-question-item .author, home-question-item .title, home-question-item .place',
+    answers: 'home-question-item .answerKind, home-question-item .answerText',
+    answerComments: 'home-question-item comment-item .text',
   };
   const texts: Record<string, string[]> = {};
   for (const [key, selector] of Object.entries(selectors)) {
@@ -70,7 +73,15 @@ test('a feed of hostile texts and addresses runs no script and links to none', a
     await app.page.waitForSelector('page-home home-item', { timeout: 20000 });
 
     const found = new Set<string>();
-    const seen: Record<string, string[]> = { authors: [], descriptions: [], comments: [], ads: [] };
+    const seen: Record<string, string[]> = {
+      authors: [],
+      descriptions: [],
+      comments: [],
+      ads: [],
+      questions: [],
+      answers: [],
+      answerComments: [],
+    };
     // Down over three pages, so that every kind of card is drawn at least once.
     for (let step = 0; step < 40; step++) {
       await app.page.waitForTimeout(150);
@@ -92,6 +103,9 @@ test('a feed of hostile texts and addresses runs no script and links to none', a
     assert.ok(hasPayload(seen['descriptions']), 'no post text shows its markup as text');
     assert.ok(hasPayload(seen['comments']), 'no comment shows its markup as text');
     assert.ok(seen['ads'].length > 0, 'no ad was drawn');
+    assert.ok(hasPayload(seen['questions']), 'no question shows its markup as text');
+    assert.ok(hasPayload(seen['answers']), 'no answer shows its markup as text');
+    assert.ok(hasPayload(seen['answerComments']), "no answer's comment shows its markup as text");
 
     // Back to the top for the closing accessibility check: ad cards fail it on their own
     // (contrast, and an ad title's markup may hold a picture without alt text).

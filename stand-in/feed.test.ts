@@ -232,6 +232,36 @@ describe('home feed and news', () => {
     assert.deepEqual([again['likes'], again['isLike'] > 0], [ride['likes'] + 1, true]);
   });
 
+  it('keeps comments on rides and on answers, and lets only their author delete them', async () => {
+    const [userT, other] = [await demo(), await login('marta@zentavo.test', 'marta1234')];
+    const { rows } = await wholeFeed(userT);
+    const ride = rows.find((r) => r['type'] === 37)!;
+    const answer = rows.find((r) => r['answersList']?.length)!['answersList'][0];
+    const add = (objId: string) =>
+      post('comment/add', userT, {
+        objId,
+        type: 4,
+        value: 'On my way',
+        picture: '',
+        updateMode: 0,
+      });
+    const [onRide, onAnswer] = [await add(ride['id']), await add(answer['id'])];
+    assert.deepEqual([onRide['status'], onAnswer['status']], [1, 1]);
+
+    const again = (await wholeFeed(userT)).rows;
+    const rideNow = again.find((r) => r['id'] === ride['id'])!;
+    const answerNow = again
+      .flatMap((r) => (r['answersList'] ?? []) as Body[])
+      .find((a) => a['id'] === answer['id'])!;
+    assert.equal(rideNow['comments'][0]['text'], 'On my way');
+    assert.equal(answerNow['comments'][0]['text'], 'On my way');
+
+    const remove = (token: string, id: string) => post('comment/delete', token, { id, type: 4 });
+    assert.equal((await remove(other, onAnswer['newId']))['status'], -1);
+    assert.equal((await remove(userT, onAnswer['newId']))['status'], 1);
+    assert.equal((await remove(userT, onAnswer['newId']))['status'], 0);
+  });
+
   it('puts a new post first', async () => {
     const userT = await demo();
     const form = new FormData();

@@ -1,6 +1,7 @@
 import { isRecord, jsonField, num, recordListField, text } from '../read';
 import { KIND } from '../kinds';
 import { fail, ok, signedIn, STATUS, viewerOf } from '../reply';
+import { feedOf } from '../seed/feed';
 import { storedPosts, type StoredPost, type Votes } from '../seed/posts';
 import type { HandlerTable, ParsedRequest, Reply } from '../types';
 import type { StoredUser, World } from '../world';
@@ -154,8 +155,55 @@ function uploadBikePicture(user: StoredUser, req: ParsedRequest, world: World): 
 
 // ---- Comments, deletions and posts ----
 
+/** A commented thing: a stored post, or a feed row that holds its own comments (rides, answers). */
+interface Commented {
+  comments: Row[];
+  ownerId: string;
+}
+
+/** Feed rows that carry a comment list, the answers inside questions included. */
+function* commentedRows(world: World): Generator<Row> {
+  for (const own of feedOf(world).home) {
+    const row = own.row;
+    if (Array.isArray(row['comments'])) yield row;
+    const answers = row['answersList'];
+    if (Array.isArray(answers)) {
+      for (const answer of answers) {
+        if (isRecord(answer) && Array.isArray(answer['comments'])) yield answer;
+      }
+    }
+  }
+}
+
+function commentedById(world: World, id: unknown): Commented | undefined {
+  const post = postById(world, id);
+  if (post) return { comments: post.comments, ownerId: post.authorId };
+  const wanted = text(id);
+  if (wanted === '') return undefined;
+  for (const row of commentedRows(world)) {
+    if (text(row['id']) === wanted) {
+      return { comments: row['comments'] as Row[], ownerId: text(row['userS'] ?? row['authorId']) };
+    }
+  }
+  return undefined;
+}
+
+function allCommented(world: World): Commented[] {
+  const lists: Commented[] = storedPosts(world).map((p) => ({
+    comments: p.comments,
+    ownerId: p.authorId,
+  }));
+  for (const row of commentedRows(world)) {
+    lists.push({
+      comments: row['comments'] as Row[],
+      ownerId: text(row['userS'] ?? row['authorId']),
+    });
+  }
+  return lists;
+}
+
 function addComment(user: StoredUser, req: ParsedRequest, world: World): Reply {
-  const post = postById(world, req.data['objId']);
+  const post = commentedById(world, req.data['objId']);
   if (!post) return fail(STATUS.FAILED, 'This post is no longer there.');
   const value = text(req.data['value']);
   const picture = pictureOf(req.data['picture']);
@@ -182,10 +230,10 @@ function addComment(user: StoredUser, req: ParsedRequest, world: World): Reply {
 
 function removeComment(user: StoredUser, req: ParsedRequest, world: World): Reply {
   const id = text(req.data['id']);
-  for (const post of storedPosts(world)) {
+  for (const post of allCommented(world)) {
     const at = post.comments.findIndex((c) => text(c['id']) === id);
     if (at < 0) continue;
-    if (post.comments[at]['userS'] !== user.idS && post.authorId !== user.idS) {
+    if (post.comments[at]['userS'] !== user.idS && post.ownerId !== user.idS) {
       return fail(STATUS.REFUSED, 'This comment is not yours.');
     }
     post.comments.splice(at, 1);

@@ -34,7 +34,7 @@ function likesOf(world: World, row: Row, viewerId: string): { likes: number; isL
   return { likes: Object.keys(voters).length, isLike: viewerId ? (voters[viewerId] ?? 0) : 0 };
 }
 
-function ownView(world: World, own: OwnRow, viewerId: string): Row {
+export function ownView(world: World, own: OwnRow, viewerId: string): Row {
   const row: Row = { ...own.row, added: own.added };
   return { ...row, ...likesOf(world, row, viewerId) };
 }
@@ -125,7 +125,7 @@ function modeFilter(
  * second as the app rounds its cursor, lies below it. With `ads`, a shop entry follows every
  * sixth entry of the whole list, so its place depends only on the list, never on the paging.
  */
-function page(
+export function page(
   list: { added: number; row: Row }[],
   cursor: number,
   size: number,
@@ -144,7 +144,7 @@ function page(
 }
 
 /** The cursor of a request in whole seconds; none (or nonsense) means now. */
-function cursorOf(req: ParsedRequest): number {
+export function cursorOf(req: ParsedRequest): number {
   const sent = num(req.data['initialTime']);
   return sent > 0 ? sent : Math.round(Date.now() / 1000);
 }
@@ -186,7 +186,11 @@ function newsFeed(req: ParsedRequest, world: World): Reply {
   const viewerId = viewer?.idS ?? '';
   const fx = feedFixture(world);
   const gen = feedOf(world);
-  const list = gen.news.map((own) => ({ added: own.added, row: ownView(world, own, viewerId) }));
+  // A reader who follows news authors gets theirs only.
+  const followed = ids(viewer?.['homeAuthorsFollowing']);
+  const list = gen.news
+    .filter((own) => followed.size === 0 || followed.has(text(own.row['authorId'])))
+    .map((own) => ({ added: own.added, row: ownView(world, own, viewerId) }));
   const news = page(list, cursorOf(req), num(fx.pageSize) || 20, (k, added) =>
     adRow(fx, 'na', k, added),
   );

@@ -36,7 +36,16 @@ export interface FeedFixture {
   shops: Row[];
   zones: (Row & { id: number })[];
   questions: { title: string; description: string }[];
-  rides: { destination: string; lat: number; lng: number; note: string }[];
+  rides: {
+    destination: string;
+    lat: number;
+    lng: number;
+    note: string;
+    /** In travel order; without it the ride passes the first two places. */
+    wayPoints?: { name: string; lat: number; lng: number }[];
+  }[];
+  /** With it, every n-th generated entry is a ride (a ride-heavy feed for the benchmark). */
+  rideEvery?: number;
   newsAuthors: { id: string; name: string; logo: string }[];
   newsTexts: string[];
   /** Made on first use from the fields above; dropped when they change. */
@@ -78,8 +87,8 @@ export function feedFixture(world: World): FeedFixture {
 }
 
 /** The kind of the i-th generated entry: a fixed pattern, so every page mixes them. */
-function kindAt(i: number): 'ride' | 'question' | 'news' | 'bike' | 'post' {
-  if (i % 23 === 11) return 'ride';
+function kindAt(i: number, rideEvery = 0): 'ride' | 'question' | 'news' | 'bike' | 'post' {
+  if (rideEvery >= 1 ? i % rideEvery === rideEvery - 1 : i % 23 === 11) return 'ride';
   if (i % 17 === 8) return 'question';
   if (i % 41 === 20) return 'news';
   if (i % 13 === 5) return 'bike';
@@ -94,6 +103,39 @@ function entriesFor(total: number): number {
 
 function emotionCounters(): Row {
   return { emoLove: 0, emoHappy: 0, emoCool: 0, emoAmazed: 0, emoAngry: 0, emoCry: 0 };
+}
+
+/** The app's kind of a comment on an answer (`MOTO_COMMENT`). */
+const ANSWER_COMMENT = 4;
+const ANSWER_COMMENT_TEXTS = [
+  'Thanks, that settles it.',
+  'Mine was done at 15000 km too.',
+  'Which dealer did you ask?',
+];
+
+/** `n` comments of an answer, newest first, a few minutes after the answer. */
+function answerComments(
+  answerId: string,
+  n: number,
+  commenters: FeedFixture['authors'],
+  added: number,
+): Row[] {
+  return Array.from({ length: n }, (_, k) => {
+    const by = commenters[(k + 2) % commenters.length];
+    return {
+      id: `${answerId}c${k + 1}`,
+      type: ANSWER_COMMENT,
+      text: ANSWER_COMMENT_TEXTS[k % ANSWER_COMMENT_TEXTS.length],
+      picture: '',
+      added: added + (k + 2) * 180_000,
+      likes: 0,
+      isLike: 0,
+      userName: by.name,
+      userS: by.idS,
+      userPicture: by.picture,
+      userRank: by.rank,
+    };
+  }).reverse();
 }
 
 /**
@@ -121,19 +163,21 @@ function generate(world: World, fx: FeedFixture, key: string): Generated {
   };
   const site = text(fx.site);
   const commenters = fx.authors.slice(1);
+  let rides = 0;
 
   const count = Math.max(0, entriesFor(num(fx.length)) - posts.length);
   const fresh: StoredPost[] = [];
   for (let i = 0; i < count; i++) {
     const added = nextTime();
     const author = pick(fx.authors);
-    const kind = kindAt(i);
+    const kind = kindAt(i, Math.floor(num(fx.rideEvery)));
     const id = `f${i + 1}`;
     if (kind === 'ride') {
       const ride = pick(fx.rides);
       // Some rides lie in the coming week, some later, a few in the past.
       const start = Date.now() + Math.round((rnd() * 20 - 3) * 24) * 3600_000;
-      gen.home.push({ row: rideRow(`fg${i + 1}`, author, ride, start, site), added, zone: 102 });
+      const row = rideRow(`fg${i + 1}`, author, ride, start, site, fx, rides++);
+      gen.home.push({ row, added, zone: 102 });
       continue;
     }
     if (kind === 'question') {
@@ -150,9 +194,12 @@ function generate(world: World, fx: FeedFixture, key: string): Generated {
           userRank: by.rank,
           added: added + (k + 1) * 60_000,
           text: k ? 'Same question here.' : 'Ask the dealer for the updated interval sheet.',
-          comments: [],
+          comments: answerComments(`fq${i + 1}a${k + 1}`, (i + k) % 3, commenters, added),
         };
       });
+      // Fixed by position, not drawn, so the rest of the feed stays as it was.
+      const picture = i % 3 === 1 ? undefined : fx.pictures[i % fx.pictures.length];
+      const place = i % 4 === 0 ? fx.places[i % fx.places.length] : undefined;
       gen.home.push({
         row: {
           id: `fq${i + 1}`,
@@ -169,9 +216,10 @@ function generate(world: World, fx: FeedFixture, key: string): Generated {
           motoYear: bike.year,
           title: q.title,
           description: q.description,
-          picture: '',
-          pictureW: 0,
-          pictureH: 0,
+          picture: picture?.url ?? '',
+          pictureW: picture?.w ?? 0,
+          pictureH: picture?.h ?? 0,
+          locationShort: place ? place.name.split(',').slice(0, 2).join(',') : '',
           answers,
           answersList,
           link: `${site}q/fq${i + 1}`,
@@ -287,13 +335,46 @@ export function adRow(fx: FeedFixture, prefix: string, k: number, added: number)
   };
 }
 
+/**
+ * The k-th ride of the feed. The service sends way points as the JSON text the composer posted:
+ * most rides carry that text, every fifth a list, and every fifth a text cut short (not JSON),
+ * as a broken upload would leave it. Comments and the form of the way points follow from k, not
+ * from the feed's random numbers, so the entries after a ride stay as they were.
+ */
 function rideRow(
   id: string,
   author: FeedFixture['authors'][number],
   ride: FeedFixture['rides'][number],
   start: number,
   site: string,
+  fx: FeedFixture,
+  k: number,
 ): Row {
+  const points = (ride.wayPoints ?? fx.places.slice(0, 2)).map((p) => ({
+    lat: p.lat,
+    lng: p.lng,
+    name: p.name,
+  }));
+  const asText = JSON.stringify(points);
+  const wayPoints = k % 5 === 3 ? asText.slice(0, -1) : k % 5 === 4 ? points : asText;
+  const commenters = fx.authors.filter((a) => a.idS !== author.idS);
+  const comments = Array.from({ length: commenters.length ? k % 3 : 0 }, (_, n) => {
+    const by = commenters[(k + n) % commenters.length];
+    return {
+      id: `${id}c${n + 1}`,
+      type: KIND.GORIDE,
+      text: ['Count me in!', 'Which petrol station?'][n % 2],
+      picture: '',
+      added: Date.now() - (2 - n) * 3600_000 - 60_000,
+      likes: 0,
+      isLike: 0,
+      userName: by.name,
+      userS: by.idS,
+      userPicture: by.picture,
+      userReputation: by.rank,
+      userRank: by.rank,
+    };
+  }).reverse();
   return {
     id,
     type: KIND.GORIDE,
@@ -305,16 +386,16 @@ function rideRow(
     motoName: 'Falco 750',
     motoYear: 2019,
     dateTime: start,
-    location: 'Milan',
+    location: 'Milan, Lombardy, Italy',
     userLocationLat: 45.4642,
     userLocationLng: 9.19,
     destination: ride.destination,
     destinationLat: ride.lat,
     destinationLng: ride.lng,
-    wayPoints: [{ lat: (45.4642 + ride.lat) / 2, lng: (9.19 + ride.lng) / 2, name: 'Fuel stop' }],
+    wayPoints,
     note: ride.note,
     link: `${site}g/${id}`,
-    comments: [],
+    comments,
   };
 }
 

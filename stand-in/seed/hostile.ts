@@ -78,7 +78,33 @@ export function useHostileFeed(world: World): number {
   for (const own of [...gen.home, ...gen.news]) {
     own.row['link'] = nextLink();
     const answers = own.row['answersList'];
-    if (Array.isArray(answers)) answers.filter(isRecord).forEach(hostileComment);
+    if (!Array.isArray(answers)) continue;
+    // Every question gets an answer with a comment, so each card shows hostile ones.
+    const added = Number(own.row['dateTime']);
+    if (!answers.length) {
+      answers.push({ id: `${text(own.row['id'])}a1`, added: added + 60_000, comments: [] });
+      own.row['answers'] = answers.length;
+    }
+    for (const answer of answers.filter(isRecord)) {
+      Object.assign(answer, {
+        userS: text(fx.authors[1]?.idS),
+        userPicture: text(fx.authors[1]?.picture),
+        userRank: 1,
+      });
+      hostileComment(answer);
+      if (!Array.isArray(answer['comments'])) answer['comments'] = [];
+      const comments = answer['comments'] as unknown[];
+      if (!comments.length) {
+        comments.push({ id: `${text(answer['id'])}c1`, type: 4, added: added + 120_000 });
+      }
+      comments.filter(isRecord).forEach((c) => {
+        Object.assign(c, {
+          userS: text(fx.authors[2]?.idS),
+          userPicture: text(fx.authors[2]?.picture),
+        });
+        hostileComment(c);
+      });
+    }
   }
   return posts.length;
 }

@@ -3,8 +3,10 @@ import {
   Component,
   ElementRef,
   inject,
+  Injector,
   NgZone,
   OnDestroy,
+  runInInjectionContext,
   viewChild,
   ViewEncapsulation,
 } from '@angular/core';
@@ -21,16 +23,22 @@ import type { ServerReply } from '../../core/request/request';
 import { TypeCodes } from '../../core/type-codes';
 import { Utils } from '../../core/utils';
 import { AdsItemComponent } from '../../components/ads-item/ads-item.component';
+import { GorideItemComponent } from '../../components/goride-item/goride-item.component';
 import { HomeItemComponent } from '../../components/home-item/home-item.component';
+import { NewsItemComponent } from '../../components/news-item/news-item.component';
+import { HomeQuestionItemComponent } from '../../components/home-question-item/home-question-item.component';
 import { PagedLoader } from '../../components/paged-loader/paged-loader';
 import { lowerCursor, pagedQuery } from '../../components/paged-loader/paged-query';
 import { VirtualListComponent } from '../../components/virtual-list/virtual-list.component';
 import { NativeAds } from '../../platform/native-ads';
 import {
   CARD_ADS,
+  CARD_GORIDE,
   CARD_HEADER,
+  CARD_NEWS,
   CARD_POST,
   CARD_POST_NO_COMMENTS,
+  CARD_QUESTION,
   feedCardCode,
   feedEntries,
   feedTimeZone,
@@ -38,6 +46,8 @@ import {
 } from './home-feed';
 import { HomeFooterComponent } from './home-footer.component';
 import { HomeHeaderComponent } from './home-header.component';
+import type { HomePosting, PostingHost, PostingOptions } from './posting/home-posting';
+import { getLinks } from './posting/links';
 import { hasHeaderRow, HOME_MODE, HomeMode, HomeZone, readZones } from './home-zone';
 import { RideOfWeek } from './ride-of-week';
 
@@ -52,6 +62,8 @@ export const FOREGROUND_RELOAD_MS = 30 * 60 * 1000;
  * at once, but a service that never answers must not keep the loaders spinning.
  */
 export const PAGE_TIMEOUT_MS = 15000;
+/** The posting entries' code loads this long after the page's start, unless an entry asks first. */
+const POSTING_PRELOAD_MS = 3000;
 /** Quiet time before the rows near the viewport are marked. */
 export const MARK_DELAY_MS = 100;
 /** Fewer rendered rows than this means the list does not fill the screen. */
@@ -83,7 +95,10 @@ function flag(value: unknown): boolean {
     HomeHeaderComponent,
     HomeFooterComponent,
     HomeItemComponent,
+    HomeQuestionItemComponent,
     AdsItemComponent,
+    NewsItemComponent,
+    GorideItemComponent,
     VirtualListComponent,
   ],
   host: { class: 'ion-page' },
@@ -114,6 +129,11 @@ function flag(value: unknown): boolean {
                   [zone]="zoneActive"
                   [rideOfWeek]="rideOfWeek"
                   (mapReady)="onMapGoRideWeekReady($event)"
+                  (choosePicture)="startChoosePictureQuickPost()"
+                  (chooseVideo)="startChooseVideoQuickPost()"
+                  (goRide)="newGoRide()"
+                  (checkIn)="newCheckIn()"
+                  (more)="chooseTypeQuickPost($event)"
                 />
               }
               @case (CARD_POST) {
@@ -122,8 +142,22 @@ function flag(value: unknown): boolean {
               @case (CARD_POST_NO_COMMENTS) {
                 <home-item class="home-card" [item]="item" [color]="colorActive" />
               }
+              @case (CARD_GORIDE) {
+                <goride-item
+                  class="home-card"
+                  [item]="item"
+                  [color]="colorActive"
+                  canOpenItem="true"
+                />
+              }
+              @case (CARD_QUESTION) {
+                <home-question-item class="home-card" [item]="item" [color]="colorActive" />
+              }
               @case (CARD_ADS) {
                 <ads-item class="home-card" [item]="item" [color]="colorActive" />
+              }
+              @case (CARD_NEWS) {
+                <news-item class="home-card" [item]="item" />
               }
             }
           </ng-template>
@@ -146,7 +180,7 @@ function flag(value: unknown): boolean {
     }
   `,
 })
-export class HomePage implements AfterViewInit, OnDestroy {
+export class HomePage implements AfterViewInit, OnDestroy, PostingHost {
   readonly dataProvider = inject(DataProvider);
   private readonly zone = inject(NgZone);
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
@@ -160,6 +194,9 @@ export class HomePage implements AfterViewInit, OnDestroy {
   readonly CARD_POST = CARD_POST;
   readonly CARD_POST_NO_COMMENTS = CARD_POST_NO_COMMENTS;
   readonly CARD_ADS = CARD_ADS;
+  readonly CARD_NEWS = CARD_NEWS;
+  readonly CARD_GORIDE = CARD_GORIDE;
+  readonly CARD_QUESTION = CARD_QUESTION;
 
   /** The selected mode. */
   footerActive: HomeMode = 0;
@@ -199,6 +236,12 @@ export class HomePage implements AfterViewInit, OnDestroy {
   /** ms at which the rows are marked, unless another call comes first. */
   private markDue = 0;
   private readonly unsubscribers: (() => void)[] = [];
+  private readonly injector = inject(Injector);
+  /** The posting entries' code, loaded apart from the tab's own: on first use or at idle. */
+  private postingLoading: Promise<HomePosting> | null = null;
+  /** The posting entries once loaded. */
+  private postingLoaded: HomePosting | null = null;
+  private postingPreload: ReturnType<typeof setTimeout> | null = null;
   private readonly resumeSubscription: Subscription;
   private destroyed = false;
 
@@ -241,6 +284,10 @@ export class HomePage implements AfterViewInit, OnDestroy {
     });
     on('home:recalculateList', () => this.list?.measure());
     on('home:ionViewDidEnter', () => this.onShown());
+    on('home:addGoRide', () => this.newGoRide());
+    on('home:shareImage', () => this.startShareImageStep1());
+    on('home:shareText', () => void this.startShareTextStep1());
+    on('home:resetQuickPost', () => this.postingLoaded?.resetQuickPost());
     this.resumeSubscription = this.platform.resume.subscribe(() =>
       this.zone.run(() => this.onForeground()),
     );
@@ -258,6 +305,16 @@ export class HomePage implements AfterViewInit, OnDestroy {
       this.zone.run(() => {
         this.startNativeAds();
         this.initAndLoad();
+        // A share that reached the app before this page existed.
+        if (this.dataProvider.callbackShareType !== Constants.SHARE_TYPE_NONE) {
+          void this.withPosting((posting) => posting.takePendingShare());
+        }
+        this.zone.runOutsideAngular(() => {
+          this.postingPreload = setTimeout(() => {
+            this.postingPreload = null;
+            this.loadPosting().catch(() => undefined);
+          }, POSTING_PRELOAD_MS);
+        });
       });
     });
   }
@@ -270,6 +327,8 @@ export class HomePage implements AfterViewInit, OnDestroy {
     this.rideOfWeek.destroy();
     this.loader.destroy();
     if (this.markTimer) clearTimeout(this.markTimer);
+    if (this.postingPreload) clearTimeout(this.postingPreload);
+    this.postingLoaded?.ngOnDestroy();
   }
 
   private startNativeAds(): void {
@@ -393,16 +452,14 @@ export class HomePage implements AfterViewInit, OnDestroy {
     const dp = this.dataProvider;
     const user = dp.getUser();
     if (this.needSuggest === 1 && dp.isLogged() && user) {
-      let added = 0;
       for (const author of feedEntries(reply['suggested'])) {
         if (dp.isFollowingHomeAuthor(author)) continue;
         user.addHomeAuthorFollowing({
           id: readText(author.id, ''),
           name: readText(author['name'], ''),
         });
-        added++;
       }
-      if (added > 0) dp.save(true);
+      dp.save(true);
       this.needSuggest = 0;
     }
     this.rideOfWeek.clear();
@@ -571,6 +628,126 @@ export class HomePage implements AfterViewInit, OnDestroy {
   afterPop(): void {
     this.handleMainScroll();
     this.loader.later(1000, () => this.handleMainScroll());
+  }
+
+  // ---- Posting entries (the header's quick actions, the popover, shares) ----
+
+  /**
+   * The posting entries, their picture and video intake and the shares of other apps. Their code
+   * stays out of the first download; it loads at the first entry, or a few seconds after the
+   * page started, so that a tap finds it ready.
+   */
+  loadPosting(): Promise<HomePosting> {
+    this.postingLoading ??= import('./posting/home-posting').then(
+      ({ HomePosting: Posting }) => {
+        const posting = runInInjectionContext(this.injector, () => new Posting());
+        posting.attach(this);
+        this.postingLoaded = posting;
+        if (this.destroyed) posting.ngOnDestroy();
+        return posting;
+      },
+      (err: unknown) => {
+        // A later entry tries again, for instance once the network is back.
+        this.postingLoading = null;
+        throw err;
+      },
+    );
+    return this.postingLoading;
+  }
+
+  /** Runs an entry once the posting code is there; the page may have gone meanwhile. */
+  private withPosting<T>(run: (posting: HomePosting) => T): Promise<T | undefined> {
+    return this.loadPosting().then(
+      (posting) => (this.destroyed ? undefined : this.zone.run(() => run(posting))),
+      (err: unknown) => {
+        console.warn('home: the posting entries cannot load', err);
+        return undefined;
+      },
+    );
+  }
+
+  startChoosePictureQuickPost(): void {
+    void this.withPosting((p) => p.startChoosePictureQuickPost());
+  }
+
+  startChooseVideoQuickPost(): void {
+    void this.withPosting((p) => p.startChooseVideoQuickPost());
+  }
+
+  newGoRide(options?: PostingOptions): void {
+    void this.withPosting((p) => p.newGoRide(options));
+  }
+
+  newCheckIn(): void {
+    void this.withPosting((p) => p.newCheckIn());
+  }
+
+  async chooseTypeQuickPost(event?: Event): Promise<void> {
+    await this.withPosting((p) => p.chooseTypeQuickPost(event));
+  }
+
+  newPost(): void {
+    void this.withPosting((p) => p.newPost());
+  }
+
+  newQuestion(options?: PostingOptions): void {
+    void this.withPosting((p) => p.newQuestion(options));
+  }
+
+  goGroups(): void {
+    void this.withPosting((p) => p.goGroups());
+  }
+
+  startChoosePicture(options: PostingOptions, allowChoice = false): void {
+    void this.withPosting((p) => p.startChoosePicture(options, allowChoice));
+  }
+
+  startChooseVideo(options: PostingOptions): void {
+    void this.withPosting((p) => p.startChooseVideo(options));
+  }
+
+  async pictureInputChanged(files: ArrayLike<File> | null | undefined): Promise<void> {
+    await this.withPosting((p) => p.pictureInputChanged(files));
+  }
+
+  videoInputChanged(files: ArrayLike<File> | null | undefined): void {
+    void this.withPosting((p) => p.videoInputChanged(files));
+  }
+
+  startShareImageStep1(): void {
+    void this.withPosting((p) => p.startShareImageStep1());
+  }
+
+  async startShareImageStep2(options: PostingOptions): Promise<void> {
+    await this.withPosting((p) => p.startShareImageStep2(options));
+  }
+
+  startShareImageStep3(options: PostingOptions): void {
+    void this.withPosting((p) => p.startShareImageStep3(options));
+  }
+
+  async startShareTextStep1(): Promise<void> {
+    await this.withPosting((p) => p.startShareTextStep1());
+  }
+
+  /** The links in a text, in order. */
+  getLinks(text: string): string[] {
+    return getLinks(text);
+  }
+
+  /** A composer has saved: the feed reloads from the first page and the rows are marked again. */
+  afterSave(): void {
+    this.initAndLoad();
+    this.afterPop();
+  }
+
+  refreshRideMap(): void {
+    this.rideOfWeek.refreshMapSize();
+  }
+
+  /** Keeps a summary of the last record handed to a composer on the page element, for tests. */
+  notePush(summary: string): void {
+    this.host.nativeElement.setAttribute('data-last-push', summary);
   }
 
   // ---- Rows near the viewport ----

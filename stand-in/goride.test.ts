@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { rideById } from './handlers/goride';
+import { feedFixture } from './seed/feed';
+import { LANG_ENVELOPE, startForTest, type TestStandIn } from './test-helpers';
+
+const GORIDE = 37;
+const DEMO = 'u1001';
+const MARTA = 'u1003';
+
+type Body = Record<string, any>;
+
+describe('go rides', () => {
+  let s: TestStandIn;
+  before(async () => {
+    s = await startForTest();
+  });
+  after(() => s.close());
+  beforeEach(() => s.control('reset', {}));
+
+  async function post(endpoint: string, userT: string, fields: Body): Promise<Body> {
+    const res = await s.postJson('api/' + endpoint, { ...fields, userT, ...LANG_ENVELOPE });
+    assert.equal(res.status, 200);
+    return res.body as Body;
+  }
+
+  /** Every ride of the mixed feed, as the app pages it. */
+  async function feedRides(userT = ''): Promise<Body[]> {
+    let cursor = Math.round(Date.now() / 1000);
+    const rides: Body[] = [];
+    for (let first = 1; ; first = 0) {
+      const home = (await post('home', userT, { initialTime: cursor, firstLoad: first, mode: 0 }))[
+        'home'
+      ] as Body[];
+      if (!home.length) return rides;
+      rides.push(...home.filter((r) => r['type'] === GORIDE));
+      const times = home.filter((r) => r['type'] !== 7).map((r) => r['added'] as number);
+      cursor = Math.round(Math.min(...times) / 1000);
+    }
+  }
+
+  const nearby = (userT: string, id: unknown) => post('goride/get/usersNearby', userT, { id });
+  const token = async (email: string, password: string) =>
+    (await s.login(email, password))['token'] as string;
+
+  it('sends way points as JSON text, as a list, or as text that is no JSON', async () => {
+    const rides = await feedRides();
+    assert.ok(rides.length >= 10, `${rides.length} rides`);
+    const forms = { text: 0, list: 0, broken: 0 };
+    for (const ride of rides) {
+      const points = ride['wayPoints'];
+      if (Array.isArray(points)) {
+        forms.list++;
+        continue;
+      }
+      assert.equal(typeof points, 'string', `${ride['id']} way points`);
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(points);
+      } catch {
+        forms.broken++;
+        continue;
+      }
+      forms.text++;
+      assert.ok(Array.isArray(parsed));
+      for (const p of parsed as Body[]) {
+        assert.deepEqual(Object.keys(p).sort(), ['lat', 'lng', 'name']);
+        assert.ok(typeof p['lat'] === 'number' && typeof p['name'] === 'string');
+      }
+    }
+    assert.ok(forms.text > 0 && forms.list > 0 && forms.broken > 0, JSON.stringify(forms));
+    // Rides with their own comments, newest first, and rides in the past as well as to come.
+    const commented = rides.filter((r) => r['comments'].length > 0);
+    assert.ok(commented.length > 0);
+    for (const r of commented) {
+      const times = r['comments'].map((c: Body) => c['added']);
+      assert.deepEqual(
+        times,
+        [...times].sort((a: number, b: number) => b - a),
+      );
+      assert.ok(
+        r['comments'].every((c: Body) => c['userS'] !== r['userS'] && c['type'] === GORIDE),
+      );
+    }
+    assert.ok(rides.some((r) => r['dateTime'] < Date.now()));
+    assert.ok(rides.some((r) => r['dateTime'] > Date.now()));
+  });
+
+  it('makes every n-th generated entry a ride when the fixture asks for it', async () => {
+    const held = s.world.table<unknown[]>('posts').length;
+    const fx = feedFixture(s.world);
+    fx.rideEvery = 3;
+    fx.length = 60;
+    const rides = await feedRides();
+    // 60 rows with an ad after each sixth entry: 52 entries, the posts already held first.
+    assert.equal(rides.length, Math.floor((52 - held) / 3));
+    assert.ok(rides.length >= 10);
+  });
+
+  it('lists the riders near a ride, nearest first, without the proposer or the asker', async () => {
+    const rides = await feedRides();
+    // Marta lives in Rome, far from the rides' start (Milan) and from the Alps.
+    const alpine = rides.find((r) => r['destinationLat'] > 45.9 && r['userS'] !== MARTA)!;
+    const apennine = rides.find((r) => r['destinationLat'] < 45 && r['userS'] !== MARTA)!;
+    const signedOut = await nearby('', alpine['id']);
+    assert.equal(signedOut['status'], 1);
+    assert.deepEqual(
+      signedOut['users'].map((u: Body) => u['userS']),
+      [DEMO],
+    );
+    assert.deepEqual(signedOut['users'][0], {
+      userS: DEMO,
+      userName: 'Demo Rider',
+      userPicture: '/media/bike-1.svg',
+      location: 'Milan, Italy',
+      motoName: 'Falco 750',
+      motoYear: '2019',
+    });
+    // The pass of the Apennines is near both; Milan is nearer.
+    const both = (await nearby('', apennine['id']))['users'].map((u: Body) => u['userS']);
+    assert.deepEqual(both, [DEMO, MARTA]);
+    // The asker is not offered to poke themselves.
+    const demo = await token('demo@zentavo.test', 'demo1234');
+    assert.deepEqual(
+      (await nearby(demo, apennine['id']))['users'].map((u: Body) => u['userS']),
+      [MARTA],
+    );
+    // The proposer is not a rider to invite to their own ride.
+    rideById(s.world, apennine['id'])!['userS'] = MARTA;
+    assert.deepEqual(
+      (await nearby('', apennine['id']))['users'].map((u: Body) => u['userS']),
+      [DEMO],
+    );
+  });
+
+  it('follows profile moves and the asker’s block list', async () => {
+    const rides = await feedRides();
+    const alpine = rides.find((r) => r['destinationLat'] > 45.9 && r['userS'] !== MARTA)!;
+    const marta = await token('marta@zentavo.test', 'marta1234');
+    const moved = await post('user/save2', marta, {
+      user: JSON.stringify({ locationLat: 46.17, locationLng: 9.87, location: 'Sondrio' }),
+    });
+    assert.equal(moved['status'], 1);
+    const ids = async (userT: string) =>
+      (await nearby(userT, alpine['id']))['users'].map((u: Body) => u['userS']);
+    // Demo lives at the rides' start; Marta now lives by the Alps.
+    assert.deepEqual(await ids(''), [DEMO, MARTA]);
+
+    const demo = await token('demo@zentavo.test', 'demo1234');
+    await post('userFollow/blockedUsers/save', demo, {
+      blockedUsers: JSON.stringify([{ id: MARTA, name: 'Marta Rossi' }]),
+    });
+    assert.deepEqual(await ids(demo), []);
+  });
+
+  it('answers a ride it does not hold with an empty list and a message', async () => {
+    for (const id of ['nope', '', null]) {
+      const reply = await nearby('', id);
+      assert.equal(reply['status'], 0);
+      assert.deepEqual(reply['users'], []);
+      assert.ok(reply['message']);
+    }
+  });
+});
