@@ -1,18 +1,23 @@
 // `npm run bench`: builds the app, serves it with the stand-in and measures it in headless
 // Chromium (phone viewport 390 x 844) under a CPU throttle: cold starts to the first feed card,
-// steady scrolling over feeds of 50 and 500 loaded entries, page elements and heap, and the first
-// download. A static floor page with the same first card is timed in the same run, so that the
-// start-up times can be read as ratios to it. Talks only to 127.0.0.1.
+// steady scrolling over feeds of 50 and 500 loaded entries and over a feed with a go ride (and
+// its map) every fourth entry (`--ride-feed=N` entries, 0 to skip), page elements, go-ride maps
+// alive and heap, the bike page opened from the top bikes (`--moto-page=N` visits, 0 to skip),
+// and the first download. A static floor page with the same first card is timed
+// in the same run, so that the start-up times can be read as ratios to it. Talks only to
+// 127.0.0.1.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { setFeedLength } from '../stand-in/seed/feed';
+import type { Page } from 'playwright-core';
+import { feedFixture, setFeedLength } from '../stand-in/seed/feed';
 import { startStandIn, type StandIn } from '../stand-in/server';
 import { heapAfterGc, openPage, VIEWPORT } from './bench/browser';
 import { firstDownload, type FirstDownload } from './bench/download';
 import { captureCard, writeFloor, type CardCapture } from './bench/floor';
+import { mediaBench, mediaRows } from './bench/media';
 import { median, percentile, ratio, spread, sum, table } from './bench/numbers';
 import {
   firstCardSeen,
@@ -40,6 +45,15 @@ const LENGTHS = (option('lengths') ?? '50,500')
   .split(',')
   .map(Number)
   .filter((n) => Number.isInteger(n) && n > 0);
+/** The ride-heavy feed: its length and how often a go ride comes (`--ride-feed=0` skips it). */
+const RIDE_FEED = Number(option('ride-feed') ?? 200);
+/** Runs of the picture case: a photo scaled and given an effect (`--media=0` skips it). */
+const MEDIA_RUNS = Number(option('media') ?? 3);
+const RIDE_EVERY = 4;
+/** Visits of the bike page from the top bikes tab, each in a fresh profile (`--moto-page=0` skips). */
+const MOTO_PAGE_RUNS = Number(option('moto-page') ?? 1);
+/** The bike page's segments, in the order of their tabs. */
+const MOTO_SEGMENTS = ['activities', 'questions', 'details', 'shop', 'users'];
 
 /** How long the first card may take before the run counts it as missing. */
 const FIRST_CARD_WAIT_MS = 30_000;
@@ -76,6 +90,8 @@ interface StartResult {
 
 interface ScrollResult {
   length: number;
+  /** Every n-th entry is a go ride; 0 for the usual mix. */
+  rideEvery: number;
   served: number;
   requests: number;
   stalls: number;
@@ -87,8 +103,84 @@ interface ScrollResult {
   elementsMax: number;
   elementsRest: number;
   cardsMax: number;
+  /** Go-ride maps alive at once (as the cards count them), and rows built at that moment. */
+  mapsMax: number;
+  rowsAtMapsMax: number;
+  rowsMax: number;
+  /** Go rides among the rows served. */
+  ridesServed: number;
   heapBytes: number;
   note: string;
+}
+
+interface MotoPageResult {
+  /** ms from the tap on a top-viewed card to its bike's first slide picture; null if none came. */
+  toPicture: number | null;
+  /** Page elements: the most after showing each segment, and once all five were shown. */
+  elementsMax: number;
+  elementsAfter: number;
+  note: string;
+}
+
+/**
+ * Signed out, opens the top bikes tab, taps the first card and times the bike page's first
+ * slide picture (loaded and decoded); then shows each of the five segments in turn.
+ */
+async function motoPageRun(url: string): Promise<MotoPageResult> {
+  const bench = await openPage(CPU);
+  const { page } = bench;
+  const result: MotoPageResult = { toPicture: null, elementsMax: 0, elementsAfter: 0, note: '' };
+  const wait = { timeout: FIRST_CARD_WAIT_MS };
+  const elements = () => page.evaluate(() => document.querySelectorAll('*').length);
+  try {
+    await page.goto(url);
+    await page.waitForSelector('ion-nav > page-splash', { ...wait, state: 'detached' });
+    await page.locator('page-tabs-home ion-tab-button[tab="t0-4"]').click(wait);
+    await page.locator('page-moto-list top-moto-item').first().waitFor(wait);
+    await sleep(SETTLE_MS);
+    result.toPicture = await page.evaluate<number | null>(`new Promise((resolve) => {
+      const start = performance.now();
+      document.querySelector('page-moto-list top-moto-item').click();
+      const check = () => {
+        const img = document.querySelector('ion-nav > page-moto .slide img.picture');
+        if (img && img.complete && img.naturalWidth > 0) {
+          img.decode().catch(() => undefined).then(() => resolve(performance.now() - start));
+        } else if (performance.now() - start > ${FIRST_CARD_WAIT_MS}) resolve(null);
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    })`);
+    if (result.toPicture === null) result.note = 'no slide picture';
+    await sleep(1000);
+    for (const segment of MOTO_SEGMENTS) {
+      await page.locator(`ion-nav > page-moto .tab[data-segment="${segment}"]`).click(wait);
+      await sleep(1500);
+      result.elementsMax = Math.max(result.elementsMax, await elements());
+    }
+    result.elementsAfter = await elements();
+  } catch (e) {
+    result.note = `stopped: ${(e as Error).message.split('\n')[0]}`;
+  } finally {
+    await bench.close();
+  }
+  return result;
+}
+
+/** The kind code of a go ride in the feed. */
+const GORIDE = 37;
+
+/**
+ * The go-ride maps alive now, as the cards count them (`window.goRideCardsLive`), and the rows
+ * the list has built. A build without the counter reads 0 maps.
+ */
+async function rideState(page: Page): Promise<{ maps: number; rows: number }> {
+  return page.evaluate<{ maps: number; rows: number }>(`(() => {
+    const live = window.goRideCardsLive;
+    return {
+      maps: live && typeof live.maps === 'number' ? live.maps : 0,
+      rows: document.querySelectorAll('page-home .home-row').length,
+    };
+  })()`);
 }
 
 /** Long-task time inside [from, to). */
@@ -139,20 +231,27 @@ async function coldStart(
   }
 }
 
-/** Loads a feed of `length` entries by scrolling to its end, then scrolls it through steadily. */
-async function scrollRun(length: number): Promise<ScrollResult> {
+/**
+ * Loads a feed of `length` entries by scrolling to its end, then scrolls it through steadily;
+ * with `rideEvery`, every n-th entry is a go ride (each with its map).
+ */
+async function scrollRun(length: number, rideEvery = 0): Promise<ScrollResult> {
   const server = await startStandIn({ ...quiet, distDir: DIST });
   setFeedLength(server.world, length);
+  if (rideEvery > 0) feedFixture(server.world).rideEvery = rideEvery;
   const bench = await openPage(CPU);
   const { page } = bench;
   // Pages of the feed as the app received them.
-  const counter = { served: 0, requests: 0, lastServed: 0, exhausted: false };
+  const counter = { served: 0, requests: 0, lastServed: 0, exhausted: false, rides: 0 };
   page.on('response', (res) => {
     if (!/\/(?:api|v2)\/home$/.test(new URL(res.url()).pathname)) return;
     res
       .json()
       .then((reply: { home?: unknown }) => {
         const rows = Array.isArray(reply.home) ? reply.home.length : 0;
+        if (Array.isArray(reply.home)) {
+          counter.rides += reply.home.filter((r) => r?.type === GORIDE).length;
+        }
         counter.requests += 1;
         counter.served += rows;
         counter.lastServed = Date.now();
@@ -162,6 +261,7 @@ async function scrollRun(length: number): Promise<ScrollResult> {
   });
   const result: ScrollResult = {
     length,
+    rideEvery,
     served: 0,
     requests: 0,
     stalls: 0,
@@ -173,6 +273,10 @@ async function scrollRun(length: number): Promise<ScrollResult> {
     elementsMax: 0,
     elementsRest: 0,
     cardsMax: 0,
+    mapsMax: 0,
+    rowsAtMapsMax: 0,
+    rowsMax: 0,
+    ridesServed: 0,
     heapBytes: NaN,
     note: '',
   };
@@ -180,6 +284,12 @@ async function scrollRun(length: number): Promise<ScrollResult> {
     const s = await scrollState(page);
     result.elementsMax = Math.max(result.elementsMax, s.elements);
     result.cardsMax = Math.max(result.cardsMax, s.cards);
+    const rides = await rideState(page);
+    result.rowsMax = Math.max(result.rowsMax, rides.rows);
+    if (rides.maps > result.mapsMax) {
+      result.mapsMax = rides.maps;
+      result.rowsAtMapsMax = rides.rows;
+    }
     return s;
   };
   try {
@@ -249,6 +359,7 @@ async function scrollRun(length: number): Promise<ScrollResult> {
   } finally {
     result.served = counter.served;
     result.requests = counter.requests;
+    result.ridesServed = counter.rides;
     await bench.close();
     await server.close();
   }
@@ -259,6 +370,7 @@ function report(
   app: StartResult[],
   floor: StartResult[],
   scrolls: ScrollResult[],
+  motoPages: MotoPageResult[],
   download: FirstDownload,
 ): void {
   const got = (runs: StartResult[], pick: (r: StartResult) => number | null) =>
@@ -275,7 +387,7 @@ function report(
   ];
   const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '-');
   for (const s of scrolls) {
-    const at = `${s.length} rows:`;
+    const at = s.rideEvery ? `${s.length} rows, a ride every ${s.rideEvery}:` : `${s.length} rows:`;
     const share = s.passS > 0 ? (s.longTaskMs / 10 / s.passS).toFixed(1) : '-';
     body.push(
       [
@@ -288,6 +400,10 @@ function report(
         `${at} page elements, most while scrolling (cards) / at rest`,
         `${s.elementsMax} (${s.cardsMax}) / ${s.elementsRest}`,
       ],
+      [
+        `${at} go-ride maps alive at once (rows built then) / rides served`,
+        `${s.mapsMax} (${s.rowsAtMapsMax}) / ${s.ridesServed}`,
+      ],
       [`${at} JS heap after GC (MB)`, (s.heapBytes / 1e6).toFixed(1)],
       [
         `${at} rows served / requests / stalls, loading (s)`,
@@ -295,8 +411,9 @@ function report(
       ],
     );
   }
-  if (scrolls.length > 1) {
-    const [small, large] = [scrolls[0], scrolls[scrolls.length - 1]];
+  const mixed = scrolls.filter((s) => !s.rideEvery);
+  if (mixed.length > 1) {
+    const [small, large] = [mixed[0], mixed[mixed.length - 1]];
     body.push(
       [
         `page elements ${large.length} / ${small.length} rows (most while scrolling)`,
@@ -305,6 +422,16 @@ function report(
       [
         `JS heap growth ${small.length} → ${large.length} rows (MB)`,
         ((large.heapBytes - small.heapBytes) / 1e6).toFixed(1),
+      ],
+    );
+  }
+  if (motoPages.length) {
+    const toPicture = motoPages.map((r) => r.toPicture).filter((v): v is number => v !== null);
+    body.push(
+      ['bike page: tap on a top-viewed card → first slide picture (ms)', spread(toPicture, 0)],
+      [
+        'bike page: page elements, most while showing each segment / all five shown',
+        `${Math.max(...motoPages.map((r) => r.elementsMax))} / ${Math.max(...motoPages.map((r) => r.elementsAfter))}`,
       ],
     );
   }
@@ -328,12 +455,30 @@ function report(
   const errors = sum(app.map((r) => r.errors));
   if (errors) console.log(`note: the app logged ${errors} error(s) over its cold starts`);
   for (const s of scrolls) if (s.note) console.log(`note (${s.length} rows): ${s.note}`);
+  for (const m of motoPages) if (m.note) console.log(`note (bike page): ${m.note}`);
+  // Maps belong to built rows: more maps than rows would be maps of cards that are gone.
+  for (const s of scrolls) {
+    if (s.mapsMax > s.rowsMax) {
+      console.log(`note (${s.length} rows): ${s.mapsMax} go-ride maps alive, ${s.rowsMax} rows`);
+    }
+  }
 }
 
 async function main(): Promise<void> {
   const began = Date.now();
-  if (!(CPU >= 1) || !Number.isInteger(RUNS) || RUNS < 1 || !LENGTHS.length) {
-    console.error('bench: --cpu needs a rate of at least 1, --runs a count, --lengths a list');
+  if (
+    !(CPU >= 1) ||
+    !Number.isInteger(RUNS) ||
+    RUNS < 1 ||
+    !LENGTHS.length ||
+    !Number.isInteger(RIDE_FEED) ||
+    RIDE_FEED < 0 ||
+    !Number.isInteger(MOTO_PAGE_RUNS) ||
+    MOTO_PAGE_RUNS < 0
+  ) {
+    console.error(
+      'bench: --cpu needs a rate of at least 1, --runs a count, --lengths a list, --ride-feed a length, --moto-page a count',
+    );
     process.exit(1);
   }
   if (!process.argv.includes('--no-build')) build();
@@ -348,6 +493,7 @@ async function main(): Promise<void> {
   const app: StartResult[] = [];
   const floor: StartResult[] = [];
   const scrolls: ScrollResult[] = [];
+  const motoPages: MotoPageResult[] = [];
   try {
     // App and floor take turns, so that a busy spell of the machine falls on both.
     for (let i = 0; i < RUNS; i++) {
@@ -364,12 +510,25 @@ async function main(): Promise<void> {
       console.log(`Scrolling a feed of ${length} entries ...`);
       scrolls.push(await scrollRun(length));
     }
+    if (RIDE_FEED > 0) {
+      console.log(`Scrolling a feed of ${RIDE_FEED} entries, every ${RIDE_EVERY}th a go ride ...`);
+      scrolls.push(await scrollRun(RIDE_FEED, RIDE_EVERY));
+    }
+    for (let i = 0; i < MOTO_PAGE_RUNS; i++) {
+      console.log(`Opening the bike page from the top bikes, ${i + 1} of ${MOTO_PAGE_RUNS} ...`);
+      motoPages.push(await motoPageRun(appServer.url));
+    }
   } finally {
     await appServer.close();
     await floorServer?.close();
     rmSync(floorDir, { recursive: true, force: true });
   }
-  report(app, floor, scrolls, download);
+  report(app, floor, scrolls, motoPages, download);
+  if (MEDIA_RUNS > 0) {
+    console.log(`\nScaling a 4000 × 3000 photo and giving it an effect, ${MEDIA_RUNS} runs ...`);
+    const rows = mediaRows(await mediaBench(CPU, MEDIA_RUNS));
+    console.log(table(['picture work', `median of ${MEDIA_RUNS}, ${CPU}x CPU`], rows));
+  }
   console.log(`\nThe bench took ${((Date.now() - began) / 60_000).toFixed(1)} min.`);
 }
 

@@ -1,8 +1,14 @@
 import type { Handler, HandlerTable } from '../types';
 import { accountHandlers } from './account';
+import { catalogueHandlers } from './catalogue';
 import { contentHandlers } from './content';
+import { dealsHandlers } from './deals';
 import { feedHandlers } from './feed';
+import { goRideHandlers } from './goride';
+import { linkHandlers } from './link';
 import { messagingHandlers } from './messaging';
+import { motoPageHandlers } from './moto-page';
+import { newsHandlers } from './news';
 import { notificationsHandlers } from './notifications';
 import { pingHandlers } from './ping';
 import { placesHandlers } from './places';
@@ -12,9 +18,15 @@ import { pushHandlers } from './push';
 const tables: HandlerTable[] = [
   pingHandlers,
   accountHandlers,
+  catalogueHandlers,
   contentHandlers,
+  dealsHandlers,
   feedHandlers,
+  goRideHandlers,
+  linkHandlers,
   messagingHandlers,
+  motoPageHandlers,
+  newsHandlers,
   notificationsHandlers,
   placesHandlers,
   pushHandlers,

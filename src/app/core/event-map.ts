@@ -100,7 +100,11 @@ export interface EventMap {
   'home:addGoRide': [];
   'home:resetQuickPost': [];
   'news:reload': [];
+  /** The posts stream was read: the home page clears its counter of unread posts there. */
+  'home:reload:genericPostsCounter': [];
   'checkInHome:reload': [];
+  /** A bike's questions changed (an answer made a real question of a built-in one). */
+  'motoPage:reload': [];
   'goRideList:reload': [];
   /** A page holding go-ride cards was entered; the cards re-measure their maps. */
   pageDidEnter: [];

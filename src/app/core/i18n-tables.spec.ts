@@ -15,48 +15,45 @@ const NOT_IN_SPANISH = `
   button_choose button_go_ride_past_notice button_post buy checkin_hint checkin_medal_hint
   checkin_text_hint checkin_text_label commented_n_answer commented_n_post confirm_delete_sure
   continue contribute_new_group_hint contribute_new_group_title deal_home_post deal_no_data
-  deal_post_home deals_clothes deals_clothes_hint1 deals_other_bikes deals_search_hint done
+  deal_post_home deals_clothes deals_clothes_hint1 deals_other_bikes deals_search_hint
   effect_clarity effect_concentrate effect_crossProcess effect_glowingSun effect_grungy
   effect_hazyDays effect_hemingway effect_herMajesty effect_jarques effect_lomo effect_love
   effect_none effect_nostalgia effect_oldBoot effect_orangePeel effect_pinhole effect_sinCity
   effect_sunrise effect_vintage effects filter_only follow_yourself friends go_ride_list_active
-  go_ride_list_past gp groups groups_header_title groups_hint hide_plate hide_plate_hint
-  hint_double_tap_to_like home_button_upload_picture home_button_upload_video home_checkin_add
-  home_filter_friends home_filter_moto home_goride_next_week_user home_goride_next_week_users
-  home_news_settings_suggestion home_profile_go_messages home_quick_bike_picture
-  home_quick_picture home_quick_post home_quick_question home_quick_ride home_quick_video
-  home_zone_nearby home_zone_nearby_subtitle home_zone_nearby_title ignore invalid_video
-  invalid_video_too_long later likes location_not_found login_complete_hint map_add_point
-  map_remove_last_point menu_search_all moto_brand moto_brand_hint moto_following moto_model
-  moto_model_hint moto_none moto_year moto_year_hint my_bike navigate_to no_friends_found
-  notification_like_1_your_answer notification_like_1_your_bike notification_like_1_your_checkin
-  notification_like_1_your_goride notification_like_1_your_picture notification_like_1_your_post
-  notification_like_1_your_question notification_like_2_your_answer notification_like_2_your_bike
-  notification_like_2_your_checkin notification_like_2_your_goride
-  notification_like_2_your_picture notification_like_2_your_post notification_like_2_your_question
-  notification_like_emoji_1_your_bike notification_like_emoji_1_your_checkin
-  notification_like_emoji_1_your_picture notification_like_emoji_1_your_post
-  notification_like_emoji_your_bike notification_like_emoji_your_checkin
-  notification_like_emoji_your_picture notification_like_emoji_your_post
-  notification_new_comment_goride notification_new_following_user notification_tagged_you
-  notification_type_mybike notifications_mark_all_read notifications_new_label
-  notifications_picture_tap_hint pictures please_wait poke_sent post_contains_location
-  post_is_checkin post_not_found privacy_alert_name profile_checkin profile_checkin_none
-  profile_followingme profile_followinguser profile_friends profile_friends_value profile_settings
-  rank_answers_10 rank_answers_2 rank_answers_50 rank_answers_title rank_checkins_10
-  rank_checkins_100 rank_checkins_50 rank_checkins_title rank_comments_10 rank_comments_100
-  rank_comments_50 rank_comments_title rank_gorides_1 rank_gorides_10 rank_gorides_50
-  rank_gorides_title rank_likes_1000 rank_likes_50 rank_likes_500 rank_likes_title rank_more_x
-  rank_posts_10 rank_posts_100 rank_posts_50 rank_posts_title rank_questions_10 rank_questions_2
-  rank_questions_50 rank_questions_title rank_title remove_friend reply_to search_deals_title
-  search_friends search_moto_wizard search_nearby_users search_users search_users_hint
-  server_notification_like_post_1user server_notification_like_post_2users
+  go_ride_list_past gp groups_header_title groups_hint hide_plate hide_plate_hint
+  hint_double_tap_to_like home_checkin_add home_filter_friends home_filter_moto
+  home_goride_next_week_user home_goride_next_week_users home_news_settings_suggestion
+  home_profile_go_messages home_quick_bike_picture home_quick_picture home_quick_post
+  home_quick_ride home_quick_video home_zone_nearby home_zone_nearby_subtitle
+  home_zone_nearby_title ignore likes location_not_found map_add_point map_remove_last_point
+  menu_search_all moto_brand moto_brand_hint moto_following moto_model moto_model_hint moto_year
+  moto_year_hint navigate_to no_friends_found notification_like_1_your_answer
+  notification_like_1_your_bike notification_like_1_your_checkin notification_like_1_your_goride
+  notification_like_1_your_picture notification_like_1_your_post notification_like_1_your_question
+  notification_like_2_your_answer notification_like_2_your_bike notification_like_2_your_checkin
+  notification_like_2_your_goride notification_like_2_your_picture notification_like_2_your_post
+  notification_like_2_your_question notification_like_emoji_1_your_bike
+  notification_like_emoji_1_your_checkin notification_like_emoji_1_your_picture
+  notification_like_emoji_1_your_post notification_like_emoji_your_bike
+  notification_like_emoji_your_checkin notification_like_emoji_your_picture
+  notification_like_emoji_your_post notification_new_comment_goride notification_new_following_user
+  notification_tagged_you notification_type_mybike notifications_mark_all_read
+  notifications_new_label notifications_picture_tap_hint pictures please_wait poke_sent
+  post_contains_location post_is_checkin post_not_found privacy_alert_name profile_checkin
+  profile_checkin_none profile_followingme profile_followinguser profile_friends
+  profile_friends_value rank_answers_10 rank_answers_2 rank_answers_50 rank_answers_title
+  rank_checkins_10 rank_checkins_100 rank_checkins_50 rank_checkins_title rank_comments_10
+  rank_comments_100 rank_comments_50 rank_comments_title rank_gorides_1 rank_gorides_10
+  rank_gorides_50 rank_gorides_title rank_likes_1000 rank_likes_50 rank_likes_500 rank_likes_title
+  rank_more_x rank_posts_10 rank_posts_100 rank_posts_50 rank_posts_title rank_questions_10
+  rank_questions_2 rank_questions_50 rank_questions_title rank_title remove_friend reply_to
+  search_deals_title search_friends search_moto_wizard search_nearby_users search_users
+  search_users_hint server_notification_like_post_1user server_notification_like_post_2users
   server_notification_like_post_3users server_notification_like_post_4users
-  server_notification_new_goride server_notification_new_group_message
-  server_notification_new_like server_notification_new_post server_notification_new_user_poke
-  server_notification_user_tagged shop show_map show_more_options show_votes
-  submit_missing_moto_write_name submit_missing_moto_write_year suggested tag tag_friend
-  today_deals upload_picture_my_bike upload_picture_preparing user_option_hide_posts
+  server_notification_new_goride server_notification_new_group_message server_notification_new_like
+  server_notification_new_post server_notification_new_user_poke server_notification_user_tagged
+  shop show_map show_more_options show_votes submit_missing_moto_write_name
+  submit_missing_moto_write_year suggested tag tag_friend today_deals user_option_hide_posts
   user_option_stop_follow user_rank user_rank_answers user_rank_checkins user_rank_comments
   user_rank_gorides user_rank_likes user_rank_overall user_rank_overall_hint user_rank_posts
   user_rank_questions users_poke_goride_message users_poke_hint users_zone video_attached
@@ -81,17 +78,17 @@ describe('translation tables', () => {
   const enKeys = Object.keys(en);
 
   it.each([
-    ['en', 680],
-    ['it', 678],
-    ['es', 450],
+    ['en', 684],
+    ['it', 682],
+    ['es', 468],
   ] as const)('%s holds %i keys', (lang, count) => {
     expect(Object.keys(tables[lang])).toHaveLength(count);
   });
 
-  it('covers 681 keys in all, as English, English minus arrays, and a Spanish subset', () => {
+  it('covers 685 keys in all, as English, English minus arrays, and a Spanish subset', () => {
     const all = new Set([...enKeys, ...Object.keys(itTable), ...Object.keys(es)]);
-    expect(all.size).toBe(681);
-    expect(new Set(NOT_IN_SPANISH).size).toBe(229);
+    expect(all.size).toBe(685);
+    expect(new Set(NOT_IN_SPANISH).size).toBe(215);
     expect(sorted(Object.keys(itTable))).toEqual(
       sorted(enKeys.filter((k) => !ARRAY_KEYS.includes(k))),
     );
@@ -102,7 +99,7 @@ describe('translation tables', () => {
     expect(Object.keys(en)).not.toContain('app_name');
   });
 
-  it.each(['amazon', 'ebay', 'post', 'fuel_delivery'])('no table holds "%s"', (key) => {
+  it.each(['amazon', 'ebay', 'post'])('no table holds "%s"', (key) => {
     for (const table of Object.values(tables)) expect(Object.keys(table)).not.toContain(key);
   });
 
@@ -129,7 +126,6 @@ describe('translation tables', () => {
     for (const label of properties.slice(1)) {
       expect(typeof label).toBe('string');
       const key = propertyKey(label as string);
-      if (key === 'fuel_delivery') continue;
       expect(en[key as keyof typeof en], key).toBe(label);
     }
   });

@@ -34,7 +34,7 @@ export const KNOWN_PAGES = [
   { name: 'EffectPickerPage', segment: 'effect-picker', defaultHistory: [] },
   { name: 'FollowingMeUsersPage', segment: 'following-me-users', defaultHistory: [] },
   { name: 'FriendsUsersPage', segment: 'friends-users', defaultHistory: [] },
-  { name: 'GenericPostsPage', segment: 'generic-posts', defaultHistory: [] },
+  { name: 'GenericPostsPage', segment: 'generic-posts', defaultHistory: ROOT_BELOW },
   { name: 'GoRideListPage', segment: 'go-ride-list', defaultHistory: [] },
   { name: 'GoRidePage', segment: 'g/:id', defaultHistory: ROOT_BELOW },
   { name: 'ImageFullScreenZoomPage', segment: 'image-full-screen-zoom', defaultHistory: [] },
@@ -86,7 +86,39 @@ export const DEEP_LINK_PAGES: readonly PageName[] = [
 
 /** One line per page that exists: `Name: () => import('...').then((m) => m.Name),`. */
 export const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
+  AboutPage: () => import('../pages/about/about.page').then((m) => m.AboutPage),
   DummyRootPage: () => import('../pages/dummy-root/dummy-root.page').then((m) => m.DummyRootPage),
+  LoginPage: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  RegisterPage: () => import('../pages/register/register.page').then((m) => m.RegisterPage),
+  GenericPostsPage: () =>
+    import('../pages/generic-posts/generic-posts.page').then((m) => m.GenericPostsPage),
+  NewsAuthorsPage: () =>
+    import('../pages/news-authors/news-authors.page').then((m) => m.NewsAuthorsPage),
+  NewsProfilePage: () =>
+    import('../pages/news-profile/news-profile.page').then((m) => m.NewsProfilePage),
+  SearchMotoPage: () =>
+    import('../pages/search-moto/search-moto.page').then((m) => m.SearchMotoPage),
+  SearchMotoWizardPage: () =>
+    import('../pages/search-moto-wizard/search-moto-wizard.page').then(
+      (m) => m.SearchMotoWizardPage,
+    ),
+  MotoFilterSettingsPage: () =>
+    import('../pages/moto-filter-settings/moto-filter-settings.page').then(
+      (m) => m.MotoFilterSettingsPage,
+    ),
+  MotoPage: () => import('../pages/moto/moto.page').then((m) => m.MotoPage),
+  MotoFeedsPage: () => import('../pages/moto-feeds/moto-feeds.page').then((m) => m.MotoFeedsPage),
+  EffectPickerPage: () =>
+    import('../pages/effect-picker/effect-picker.page').then((m) => m.EffectPickerPage),
+  ImageFullScreenZoomPage: () =>
+    import('../pages/image-full-screen-zoom/image-full-screen-zoom.page').then(
+      (m) => m.ImageFullScreenZoomPage,
+    ),
+  LoginCompletePage: () =>
+    import('../pages/login-complete/login-complete.page').then((m) => m.LoginCompletePage),
+  LanguagePickerPage: () =>
+    import('../pages/language-picker/language-picker.page').then((m) => m.LanguagePickerPage),
+  SettingsPage: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
 };
 
 /** Rows looked up by name; built once from the known pages and their loaders. */

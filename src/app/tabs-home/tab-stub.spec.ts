@@ -27,7 +27,6 @@ const table = en as Record<string, unknown>;
 const STUBS: [string, Type<unknown>, string][] = [
   ['CheckInHomePage', CheckInHomePage, 'Check-in'],
   ['DealsPage', DealsPage, 'Today deals'],
-  ['MotoListPage', MotoListPage, 'Top searched bikes'],
   ['NotificationsPage', NotificationsPage, 'Notifications'],
   ['ProfileTimeLinePage', ProfileTimeLinePage, 'Profile'],
 ];
@@ -51,12 +50,15 @@ describe('the tab roots not built yet', () => {
 
   async function mount(stub: Type<unknown>, inTabBar: boolean): Promise<HTMLElement> {
     TestBed.configureTestingModule({
+      imports: [stub],
       providers: [
         ...provideDataProviderTesting(),
         provideIonicAngular(),
         ...(inTabBar ? [{ provide: TAB_BAR, useValue: { selectTab: () => true } }] : []),
       ],
     });
+    // Deferred blocks load their code first.
+    await TestBed.compileComponents();
     const fixture = TestBed.createComponent(stub);
     fixture.detectChanges();
     await fixture.whenStable();
@@ -82,7 +84,8 @@ describe('the tab roots not built yet', () => {
 
   it('goes back to the page below when its back button is tapped', async () => {
     TestBed.configureTestingModule({
-      providers: [...provideDataProviderTesting(), provideIonicAngular()],
+      // As the app sets it up: parameter records reach the pages' inputs.
+      providers: [...provideDataProviderTesting(), provideIonicAngular({ useSetInputAPI: true })],
     });
     const host = TestBed.createComponent(NavHost);
     host.detectChanges();

@@ -413,6 +413,30 @@ describe('TabsHomePage', () => {
     expect(shown()).toBe(3);
   });
 
+  it('has the home feed tell its go-ride cards when its tab button brings it back', async () => {
+    await mount({ user: storedUser() });
+    const host = TestBed.createComponent(NavHost);
+    host.detectChanges();
+    const nav = host.componentInstance.nav;
+    const shown = () => topics().filter((t) => t === 'pageDidEnter').length;
+
+    await nav.setRoot(TabsHomePage, null, { animated: false });
+    const el: HTMLElement = host.nativeElement;
+    const press = (index: number) => {
+      el.querySelector<HTMLElement>(`#tab-button-t0-${index}`)!.click();
+      host.detectChanges();
+    };
+    expect(shown()).toBe(1);
+    press(3);
+    press(4);
+    expect(shown()).toBe(1);
+    press(1);
+    expect(shown()).toBe(2);
+    // A press on the tab that shows already is no new show.
+    press(1);
+    expect(shown()).toBe(2);
+  });
+
   it('removes only its own handlers when destroyed', async () => {
     const helper = new FakeNotificationHelper();
     await mount({ helper });
