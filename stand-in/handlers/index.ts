@@ -5,6 +5,7 @@ import { contentHandlers } from './content';
 import { dealsHandlers } from './deals';
 import { feedHandlers } from './feed';
 import { goRideHandlers } from './goride';
+import { likesHandlers } from './likes';
 import { linkHandlers } from './link';
 import { messagingHandlers } from './messaging';
 import { motoPageHandlers } from './moto-page';
@@ -23,6 +24,7 @@ const tables: HandlerTable[] = [
   dealsHandlers,
   feedHandlers,
   goRideHandlers,
+  likesHandlers,
   linkHandlers,
   messagingHandlers,
   motoPageHandlers,

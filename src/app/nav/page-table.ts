@@ -116,9 +116,13 @@ export const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
     ),
   LoginCompletePage: () =>
     import('../pages/login-complete/login-complete.page').then((m) => m.LoginCompletePage),
+  LocationPickerPage: () =>
+    import('../pages/location-picker/location-picker.page').then((m) => m.LocationPickerPage),
   LanguagePickerPage: () =>
     import('../pages/language-picker/language-picker.page').then((m) => m.LanguagePickerPage),
   SettingsPage: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
+  LikeDetailsPage: () =>
+    import('../pages/like-details/like-details.page').then((m) => m.LikeDetailsPage),
 };
 
 /** Rows looked up by name; built once from the known pages and their loaders. */
