@@ -188,7 +188,10 @@ for (const [locale, texts] of Object.entries(POPOVER_TEXTS)) {
         callbackSaved: 'function',
       });
       await popover.waitFor({ state: 'detached' });
-      assert.ok(warned.some((w) => w.includes('no page "NewPostTextPage"')));
+      await app.page.locator('page-new-post-text textarea').waitFor({ state: 'visible' });
+      // The composer has ended its entrance: its text box has the focus.
+      await app.page.waitForFunction(() => document.activeElement?.id === 'newPostText');
+      assert.ok(!warned.some((w) => w.includes('no page "NewPostTextPage"')));
     });
   });
 }

@@ -1,0 +1,352 @@
+import { TestRequest } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import {
+  AlertController,
+  LoadingController,
+  provideIonicAngular,
+  ToastController,
+} from '@ionic/angular';
+import en from '../../../assets/i18n/en.json';
+import { provideDataProviderTesting } from '../../../testing/data-provider-testing';
+import { FakeBackend } from '../../../testing/fake-backend';
+import { FakeOverlays } from '../../../testing/fake-overlays';
+import { FakeStorage } from '../../../testing/fake-storage';
+import { Constants } from '../../core/constants';
+import { DataProvider } from '../../core/data-provider';
+import { translateHolder } from '../../core/translate-holder';
+import { TypeCodes } from '../../core/type-codes';
+import { NavService } from '../../nav/nav.service';
+import {
+  ANSWER_SAVING_CAP_MS,
+  canAddPicture,
+  POST_SAVING_CAP_MS,
+  saveRefusal,
+  startBike,
+} from './new-post-text-rules';
+import { NewPostTextPage } from './new-post-text.page';
+
+const table = en as Record<string, unknown>;
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const A = { id: 'a', name: 'Bike A' };
+const B = { id: 'b', name: 'Bike B' };
+const C = { id: 'c', name: 'Bike C' };
+const D = { id: 'd', name: 'Bike D' };
+const ME = { idS: 'u1', token: 'tok-1', name: 'Ada', myBikes: [A, B], followsMoto: [C, D] };
+
+describe('text composer rules', () => {
+  it.each([
+    ['own bikes first', { myBikes: [A, B], followsMoto: [C, D] }, undefined, A],
+    ['then followed bikes', { myBikes: [], followsMoto: [C, D] }, undefined, C],
+    [
+      'a moto handed in wins',
+      { myBikes: [A], followsMoto: [C] },
+      { id: 'm9', name: 'M9' },
+      { id: 'm9', name: 'M9' },
+    ],
+    ['signed out: none', null, undefined, { id: '', name: '' }],
+  ])('start bike: %s', (_n, user, moto, expected) => {
+    expect(startBike(user, moto)).toEqual(expected);
+  });
+
+  it.each([
+    ['post', '', A, null],
+    ['question', 'x', A, 'enter_valid_message'],
+    ['question', 'ok', A, null],
+    // One emoji of two 16-bit units is long enough.
+    ['answer', '\u{1F600}', A, null],
+    ['answer', 'x', { id: 'generic', name: 'Other' }, 'enter_valid_message'],
+    ['question', 'Which oil?', { id: 'generic', name: 'Other' }, 'moto_generic_question_warning'],
+    ['answer', 'Use 10W40', { id: 'generic', name: 'Other' }, 'moto_generic_question_warning'],
+    ['question', 'No bike yet', { id: '', name: '' }, null],
+  ] as const)('%s of %j on %j: %s', (mode, text, bike, expected) => {
+    expect(saveRefusal(mode, text, bike)).toBe(expected);
+  });
+
+  it.each([
+    [true, 'post', 9, true],
+    [true, 'post', 10, false],
+    [true, 'question', 0, true],
+    [true, 'question', 1, false],
+    [true, 'answer', 1, false],
+    [false, 'post', 0, false],
+  ] as const)('needPicture %s, %s with %i pictures: add %s', (need, mode, count, expected) => {
+    expect(canAddPicture(need, mode, count)).toBe(expected);
+  });
+});
+
+describe('NewPostTextPage', () => {
+  let dp: DataProvider;
+  let backend: FakeBackend;
+  let loadings: FakeOverlays;
+  let toasts: FakeOverlays;
+  let fixture: ComponentFixture<NewPostTextPage>;
+  let page: NewPostTextPage;
+  let pop: ReturnType<typeof vi.spyOn>;
+  let snackbars: unknown[];
+  let resets: number;
+
+  beforeEach(() => {
+    translateHolder.service = { instant: (key: string) => table[key] ?? key };
+  });
+
+  afterEach(() => {
+    fixture?.destroy();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    translateHolder.service = null;
+  });
+
+  async function open(params: Record<string, unknown>, user: object | null = ME): Promise<void> {
+    loadings = new FakeOverlays();
+    toasts = new FakeOverlays();
+    TestBed.configureTestingModule({
+      imports: [NewPostTextPage],
+      providers: [
+        ...provideDataProviderTesting(),
+        provideIonicAngular(),
+        { provide: LoadingController, useValue: loadings },
+        { provide: ToastController, useValue: toasts },
+        { provide: AlertController, useValue: new FakeOverlays() },
+      ],
+    });
+    await TestBed.compileComponents();
+    if (user) TestBed.inject(FakeStorage).seed('user', user);
+    dp = TestBed.inject(DataProvider);
+    await dp.init();
+    await settle();
+    pop = vi.spyOn(TestBed.inject(NavService), 'pop').mockResolvedValue(true);
+    backend = new FakeBackend();
+    snackbars = [];
+    resets = 0;
+    dp.events.subscribe('main:showSnackbar', (message: unknown) => snackbars.push(message));
+    dp.events.subscribe('home:resetQuickPost', () => resets++);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    fixture = TestBed.createComponent(NewPostTextPage);
+    for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+  }
+
+  const title = () => fixture.nativeElement.querySelector('ion-title')?.textContent?.trim();
+  const shown = (action: string) =>
+    !!fixture.nativeElement.querySelector(`[data-action="${action}"]`);
+  const saveData = (req: TestRequest) => {
+    const data = FakeBackend.formParts(req).find(([name]) => name === 'data')?.[1];
+    return JSON.parse(String(data)) as Record<string, unknown>;
+  };
+
+  it.each([
+    [{ type: TypeCodes.POST }, 'Post'],
+    [{ type: TypeCodes.MOTO_QUESTION, needMoto: true }, 'New question'],
+    [{ type: TypeCodes.MOTO_QUESTION, needMoto: true, customTitle: 'Ask it' }, 'Ask it'],
+    [{ type: TypeCodes.MOTO_ANSWER, needMoto: true }, 'My answer'],
+  ])('opened with %j it is titled %s', async (params, expected) => {
+    await open(params);
+    expect(title()).toBe(expected);
+    // An answer never shows the bike row, whatever the opener said.
+    expect(shown('chooseBike')).toBe(params.type === TypeCodes.MOTO_QUESTION);
+  });
+
+  it('a question holds one picture and never offers video; a post offers both', async () => {
+    await open({ type: TypeCodes.MOTO_QUESTION, needMoto: true });
+    expect([shown('attachPicture'), shown('attachVideo')]).toEqual([true, false]);
+    page.pictures.push('data:image/jpeg;base64,AAAA');
+    fixture.detectChanges();
+    expect([shown('attachPicture'), fixture.nativeElement.querySelector('.addMore')]).toEqual([
+      false,
+      null,
+    ]);
+    fixture.destroy();
+    TestBed.resetTestingModule();
+    vi.useRealTimers();
+    await open({ type: TypeCodes.POST });
+    expect([shown('attachPicture'), shown('attachVideo'), shown('attachVideoLink')]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  it('the video entry: its own title, the file line, no picture or video buttons, the file as "video"', async () => {
+    const video = new File([new Uint8Array(64)], 'ride.mp4', { type: 'video/mp4' });
+    await open({ type: TypeCodes.POST, video, customTitle: 'Upload video', needPicture: false });
+    expect(title()).toBe('Upload video');
+    expect([shown('attachPicture'), shown('attachVideo'), shown('attachVideoLink')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(fixture.nativeElement.querySelector('[data-role="videoFile"]')?.textContent).toContain(
+      'ride.mp4',
+    );
+    page.save();
+    const req = backend.expectPost(Constants.URL_POST_SAVE);
+    const part = FakeBackend.formParts(req).find(([name]) => name === 'video')?.[1] as File;
+    expect(part.name).toBe('ride.mp4');
+    expect(saveData(req)).not.toHaveProperty('blob');
+    // A video upload waits for its reply well past the plain post's cap.
+    await vi.advanceTimersByTimeAsync(POST_SAVING_CAP_MS);
+    expect(loadings.made[0].dismissed).toBe(false);
+  });
+
+  it('signed out, the bike row starts empty and goes straight to the search, whose pick it takes', async () => {
+    await open({ type: TypeCodes.MOTO_QUESTION, needMoto: true }, null);
+    expect(page.bike).toEqual({ id: '', name: '' });
+    const push = vi.spyOn(TestBed.inject(NavService), 'push').mockResolvedValue(true);
+    await page.chooseBike();
+    expect(push).toHaveBeenCalledWith('SearchMotoPage', { callback: expect.any(Function) });
+    const { callback } = push.mock.calls[0][1] as { callback: (moto: unknown) => void };
+    callback({ id: 'm5', name: 'Falco 750', year: 2019 });
+    callback({ id: 'm6', name: 'Other' });
+    expect(pop).toHaveBeenCalledExactlyOnceWith(false);
+    expect(page.bike).toEqual({ id: 'm5', name: 'Falco 750' });
+  });
+
+  it('a refused check says why and sends nothing', async () => {
+    await open({
+      type: TypeCodes.MOTO_QUESTION,
+      needMoto: true,
+      moto: { id: 'generic', name: 'Other' },
+    });
+    page.text = 'x';
+    page.save();
+    page.text = 'Which oil?';
+    page.save();
+    expect(snackbars).toEqual([
+      table['enter_valid_message'],
+      table['moto_generic_question_warning'],
+    ]);
+    backend.expectNone(Constants.URL_POST_SAVE);
+    expect(loadings.made).toHaveLength(0);
+  });
+
+  it('a saved question sends its record, says saved, runs the callback once and pops when it resolves', async () => {
+    let resolve!: () => void;
+    const callbackSaved = vi.fn(() => new Promise<void>((r) => (resolve = r)));
+    await open({ type: TypeCodes.MOTO_QUESTION, needMoto: true, zoneActive: 2, callbackSaved });
+    page.text = 'Which oil?';
+    page.save();
+    const req = backend.expectPost(Constants.URL_POST_SAVE);
+    expect(saveData(req)).toMatchObject({
+      type: TypeCodes.MOTO_QUESTION,
+      zoneActive: 2,
+      text: 'Which oil?',
+      pictures: [],
+      videoYoutube: '',
+      motoId: 'a',
+    });
+    expect(saveData(req)).not.toHaveProperty('dateTime');
+    FakeBackend.replyJson(req, { status: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loadings.made[0].dismissed).toBe(true);
+    expect(snackbars).toEqual([table['saved']]);
+    expect(resets).toBe(1);
+    expect(callbackSaved).toHaveBeenCalledTimes(1);
+    expect(callbackSaved).toHaveBeenCalledWith();
+    expect(pop).not.toHaveBeenCalled();
+    resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('pops at once when the callback returns nothing', async () => {
+    const callbackSaved = vi.fn(() => undefined);
+    await open({ type: TypeCodes.POST, callbackSaved });
+    page.save();
+    FakeBackend.replyJson(backend.expectPost(Constants.URL_POST_SAVE), { status: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(callbackSaved).toHaveBeenCalledTimes(1);
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused post keeps the text, says why, and can be sent again', async () => {
+    const callbackSaved = vi.fn();
+    await open({ type: TypeCodes.POST, callbackSaved });
+    page.text = 'Sunday ride';
+    page.save();
+    FakeBackend.replyJson(backend.expectPost(Constants.URL_POST_SAVE), {
+      status: 0,
+      message: 'Too fast',
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(snackbars).toEqual(['Too fast']);
+    expect([page.text, callbackSaved.mock.calls.length, pop.mock.calls.length, resets]).toEqual([
+      'Sunday ride',
+      0,
+      0,
+      0,
+    ]);
+    page.save();
+    expect(saveData(backend.expectPost(Constants.URL_POST_SAVE))['text']).toBe('Sunday ride');
+  });
+
+  it('a lost post ends its overlay at the cap; a late reply then changes nothing', async () => {
+    const callbackSaved = vi.fn();
+    await open({ type: TypeCodes.POST, callbackSaved });
+    page.text = 'Sunday ride';
+    page.save();
+    const req = backend.expectPost(Constants.URL_POST_SAVE);
+    await vi.advanceTimersByTimeAsync(POST_SAVING_CAP_MS - 1);
+    expect(loadings.made[0].dismissed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loadings.made[0].dismissed).toBe(true);
+    FakeBackend.replyJson(req, { status: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([callbackSaved.mock.calls.length, pop.mock.calls.length, snackbars]).toEqual([0, 0, []]);
+    expect(page.text).toBe('Sunday ride');
+  });
+
+  it('an answer with status 0 still counts as saved and hands on the new question id', async () => {
+    const callbackSaved = vi.fn(() => Promise.resolve());
+    await open({
+      type: TypeCodes.MOTO_ANSWER,
+      questionId: '3',
+      questionDefault: 3,
+      moto: { id: 'm7', name: 'M7' },
+      callbackSaved,
+    });
+    page.text = 'Use 10W40';
+    page.save();
+    const req = backend.expectPost(Constants.URL_MOTO_ANSWER_NEW);
+    expect(JSON.parse(FakeBackend.jsonBody(req).data)).toMatchObject({
+      questionId: '3',
+      questionDefault: 3,
+      description: 'Use 10W40',
+      pictures: [],
+      updateMode: 0,
+      motoId: 'm7',
+    });
+    FakeBackend.replyJson(req, { status: 0, questionId: 'q-new' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(callbackSaved).toHaveBeenCalledExactlyOnceWith({ newQuestionId: 'q-new' });
+    expect(snackbars).toEqual([table['saved']]);
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('an empty answer reply shows "failed" for 2 s and keeps the page', async () => {
+    const callbackSaved = vi.fn();
+    await open({ type: TypeCodes.MOTO_ANSWER, questionId: 'qa', callbackSaved });
+    page.text = 'Use 10W40';
+    page.save();
+    FakeBackend.replyText(backend.expectPost(Constants.URL_MOTO_ANSWER_NEW), '');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts.made.map((t) => [t.options['message'], t.options['duration']])).toEqual([
+      [table['failed'], 2000],
+    ]);
+    expect([callbackSaved.mock.calls.length, pop.mock.calls.length, page.text]).toEqual([
+      0,
+      0,
+      'Use 10W40',
+    ]);
+    expect(loadings.made[0].dismissed).toBe(true);
+  });
+
+  it('an answer overlay closes at its own cap', async () => {
+    await open({ type: TypeCodes.MOTO_ANSWER, questionId: 'qa' });
+    page.text = 'Use 10W40';
+    page.save();
+    backend.expectPost(Constants.URL_MOTO_ANSWER_NEW);
+    await vi.advanceTimersByTimeAsync(ANSWER_SAVING_CAP_MS);
+    expect(loadings.made[0].dismissed).toBe(true);
+  });
+});
