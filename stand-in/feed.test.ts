@@ -270,8 +270,14 @@ describe('home feed and news', () => {
     const res = await fetch(s.url + 'api/post/save', { method: 'POST', body: form });
     const saved = (await res.json()) as Body;
     assert.equal(saved['status'], 1);
-    const page = await feedPage(userT, 0, Math.round(Date.now() / 1000) + 1, 1);
+    // A reload within the same second as the save still shows it first.
+    const added = (await post('post/get', userT, { id: saved['id'] }))['post']['added'] as number;
+    const savedSecond = Math.round(added / 1000);
+    const page = await feedPage(userT, 0, savedSecond, 1);
     assert.equal(page['home'][0]['id'], saved['id']);
+    // A next page from that second starts below it.
+    const next = await feedPage(userT, 0, savedSecond, 0);
+    assert.notEqual(next['home'][0]?.['id'], saved['id']);
   });
 
   it('pages the news with ads and suggests authors when asked', async () => {

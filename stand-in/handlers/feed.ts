@@ -130,9 +130,14 @@ export function page(
   cursor: number,
   size: number,
   ads: ((k: number, added: number) => Row) | null,
+  /** A first page's cursor is "now": entries of that same second belong on it. */
+  firstPage = false,
 ): Row[] {
   const sorted = [...list].sort((a, b) => b.added - a.added);
-  const start = sorted.findIndex((e) => Math.round(e.added / 1000) < cursor);
+  const start = sorted.findIndex((e) => {
+    const second = Math.round(e.added / 1000);
+    return firstPage ? second <= cursor : second < cursor;
+  });
   if (start < 0) return [];
   const rows: Row[] = [];
   sorted.slice(start, start + size).forEach((e, j) => {
@@ -167,6 +172,7 @@ function homeFeed(req: ParsedRequest, world: World): Reply {
     cursorOf(req),
     num(fx.pageSize) || 20,
     withAds ? (k, added) => adRow(fx, `fa${mode}-`, k, added) : null,
+    firstPage,
   );
   const now = Date.now();
   const goRidesWeek = firstPage

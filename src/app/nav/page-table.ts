@@ -123,6 +123,9 @@ export const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
   SettingsPage: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
   LikeDetailsPage: () =>
     import('../pages/like-details/like-details.page').then((m) => m.LikeDetailsPage),
+  NewPostTextPage: () =>
+    import('../pages/new-post-text/new-post-text.page').then((m) => m.NewPostTextPage),
+  PostPage: () => import('../pages/post/post.page').then((m) => m.PostPage),
 };
 
 /** Rows looked up by name; built once from the known pages and their loaders. */
