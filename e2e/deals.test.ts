@@ -185,6 +185,9 @@ test('a failed search ends its overlay at once and shows the picks again', async
     await field.fill('brake');
     await field.press('Enter');
     await overlayGone(app.page, 3000);
+    // The overlay's code loads on first use, so it may only now be on its way: gone it stays.
+    await app.page.waitForTimeout(600);
+    await overlayGone(app.page, 3000);
     assert.equal(await app.page.locator(`${LIST} .dealsToday`).count(), 1);
     // The browser reports the failed request itself.
     app.errors.splice(0, app.errors.length, ...app.errors.filter((e) => !/500/.test(e)));
