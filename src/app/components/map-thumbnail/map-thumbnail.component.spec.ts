@@ -9,12 +9,17 @@ import { MapThumbnailComponent, THUMBNAIL_ZOOM } from './map-thumbnail.component
   imports: [MapThumbnailComponent],
   template: `
     @if (shown()) {
-      <map-thumbnail [center]="[46.5, 10.4]" (mapReady)="ready.push($event)" />
+      <map-thumbnail
+        [center]="[46.5, 10.4]"
+        [attribution]="attribution()"
+        (mapReady)="ready.push($event)"
+      />
     }
   `,
 })
 class CardHost {
   readonly shown = signal(true);
+  readonly attribution = signal(true);
   readonly ready: LeafletMap[] = [];
 }
 
@@ -98,6 +103,18 @@ describe('MapThumbnailComponent', () => {
     expect(attribution?.textContent).toBe('© OpenStreetMap');
     expect(attribution?.querySelector('a')?.getAttribute('href')).toBe(settings.osmCopyrightUrl);
     expect(document.head.querySelector(`link[href="${LEAFLET_CSS}"]`)).not.toBeNull();
+  });
+
+  it('goes without the attribution line when told', async () => {
+    host.attribution.set(false);
+    const map = await mount();
+    expect(el.querySelector('.leaflet-control-attribution')).toBeNull();
+    // The tiles still draw.
+    let tiles = 0;
+    map.eachLayer((layer) => {
+      if ((layer as unknown as { _url?: string })._url) tiles++;
+    });
+    expect(tiles).toBe(1);
   });
 
   it('measures itself again when the window changes size, until it goes', async () => {

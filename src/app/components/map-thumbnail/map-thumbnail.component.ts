@@ -24,7 +24,7 @@ const PIN_SIZE = 24;
 
 /**
  * A still map: the picture of a place, not a map to move. No dragging and no zooming of any kind
- * (pinch, double tap, wheel, box, keys), no zoom buttons; the attribution stays.
+ * (pinch, double tap, wheel, box, keys), no zoom buttons.
  */
 const THUMBNAIL_OPTIONS: Readonly<Leaflet.MapOptions> = {
   zoom: THUMBNAIL_ZOOM,
@@ -36,7 +36,6 @@ const THUMBNAIL_OPTIONS: Readonly<Leaflet.MapOptions> = {
   keyboard: false,
   tapHold: false,
   zoomControl: false,
-  attributionControl: true,
 };
 
 /**
@@ -100,6 +99,8 @@ export class MapThumbnailComponent implements AfterViewInit, OnDestroy {
 
   /** The place: latitude and longitude. */
   readonly center = input.required<readonly [number, number]>();
+  /** The tiles' attribution line; the post page's small map goes without it. */
+  readonly attribution = input(true);
   /** The map once built. */
   readonly mapReady = output<Leaflet.Map>();
 
@@ -131,11 +132,16 @@ export class MapThumbnailComponent implements AfterViewInit, OnDestroy {
     if (this.destroyed) return;
     const center: Leaflet.LatLngTuple = [this.center()[0], this.center()[1]];
     const map = this.zone.runOutsideAngular(() => {
-      const made = L.map(this.box().nativeElement, { ...THUMBNAIL_OPTIONS, center });
-      made.attributionControl.setPrefix(false);
+      const attribution = this.attribution();
+      const made = L.map(this.box().nativeElement, {
+        ...THUMBNAIL_OPTIONS,
+        attributionControl: attribution,
+        center,
+      });
+      made.attributionControl?.setPrefix(false);
       L.tileLayer(Constants.OPENMAP_TILE, {
         maxZoom: TILE_MAX_ZOOM,
-        attribution: Constants.OPENMAP_ATTRIBUTION,
+        ...(attribution ? { attribution: Constants.OPENMAP_ATTRIBUTION } : {}),
       }).addTo(made);
       L.marker(center, { icon: pinIcon(L), interactive: false, keyboard: false }).addTo(made);
       window.addEventListener('resize', this.resize);
