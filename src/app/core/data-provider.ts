@@ -365,9 +365,19 @@ export class DataProvider {
     this.contentActions.remove(id, type, onOk, onFail);
   }
 
-  /** Saves a new post, picture, check-in or question; a video file rides in `data.blob.video`. */
-  savePost(data: RequestRecord, onOk: () => void, onFail: (message: string) => void): void {
-    this.contentActions.savePost(data, onOk, onFail);
+  /**
+   * Saves a new post, picture, check-in or question; a video file rides in `data.blob.video`.
+   * A refusal or an empty reply goes to onFail. A transfer that ends without a reply (no network,
+   * an HTTP error, a body that is not JSON) goes to onTransferFailed with the text of "failed",
+   * after the error sound; without it, such a transfer calls nothing.
+   */
+  savePost(
+    data: RequestRecord,
+    onOk: () => void,
+    onFail: (message: string) => void,
+    onTransferFailed?: (message: string) => void,
+  ): void {
+    this.contentActions.savePost(data, onOk, onFail, onTransferFailed);
   }
 
   /**

@@ -561,6 +561,20 @@ describe('shared content actions', () => {
       expect(fail).toHaveBeenCalledWith(text);
       expect(sounds()).toEqual(['error']);
     });
+
+    it('a lost transfer calls only the caller that asked for it', async () => {
+      await start();
+      const fail = vi.fn();
+      const lost = vi.fn();
+      dp.savePost({ type: TypeCodes.POST, text: 'Hi' }, vi.fn(), fail, lost);
+      FakeBackend.failNetwork(backend.expectPost(Constants.URL_POST_SAVE));
+      expect([fail.mock.calls, lost.mock.calls]).toEqual([[], [['Failed']]]);
+      expect(sounds()).toEqual(['error']);
+      // Without one, a lost transfer stays silent, as callers of the three-argument form expect.
+      dp.savePost({ type: TypeCodes.POST, text: 'Hi' }, vi.fn(), fail);
+      FakeBackend.failNetwork(backend.expectPost(Constants.URL_POST_SAVE));
+      expect(fail).not.toHaveBeenCalled();
+    });
   });
 
   describe('bikes', () => {

@@ -406,16 +406,30 @@ export class ContentActions {
    * Saves a new post, picture, check-in or question as a multipart form; a video file travels
    * as `data.blob.video`. The caller's record keeps its `blob`, so a failed save can be sent again.
    */
-  savePost(data: RequestRecord, onOk: () => void, onFail: (message: string) => void): void {
-    this.requests.postData(Constants.URL_POST_SAVE, data, (reply) => {
-      if (isReplyOk(reply)) {
-        this.feedback.playMotoSuccess();
-        onOk();
-      } else {
-        this.feedback.playMotoError();
-        onFail(replyMessage(reply));
-      }
-    });
+  savePost(
+    data: RequestRecord,
+    onOk: () => void,
+    onFail: (message: string) => void,
+    onTransferFailed?: (message: string) => void,
+  ): void {
+    this.requests.postData(
+      Constants.URL_POST_SAVE,
+      data,
+      (reply) => {
+        if (isReplyOk(reply)) {
+          this.feedback.playMotoSuccess();
+          onOk();
+        } else {
+          this.feedback.playMotoError();
+          onFail(replyMessage(reply));
+        }
+      },
+      onTransferFailed &&
+        (() => {
+          this.feedback.playMotoError();
+          onTransferFailed(Utils.getString('failed'));
+        }),
+    );
   }
 
   /**

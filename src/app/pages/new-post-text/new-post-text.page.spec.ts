@@ -280,6 +280,25 @@ describe('NewPostTextPage', () => {
     expect(saveData(backend.expectPost(Constants.URL_POST_SAVE))['text']).toBe('Sunday ride');
   });
 
+  it('a failed transfer ends the overlay at once with "failed" and keeps the text', async () => {
+    const callbackSaved = vi.fn();
+    await open({ type: TypeCodes.POST, callbackSaved });
+    page.text = 'Sunday ride';
+    page.save();
+    FakeBackend.failNetwork(backend.expectPost(Constants.URL_POST_SAVE));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loadings.made[0].dismissed).toBe(true);
+    expect(snackbars).toEqual(['Failed']);
+    expect([page.text, callbackSaved.mock.calls.length, pop.mock.calls.length]).toEqual([
+      'Sunday ride',
+      0,
+      0,
+    ]);
+    // The button takes a new tap.
+    page.save();
+    backend.expectPost(Constants.URL_POST_SAVE);
+  });
+
   it('a lost post ends its overlay at the cap; a late reply then changes nothing', async () => {
     const callbackSaved = vi.fn();
     await open({ type: TypeCodes.POST, callbackSaved });

@@ -691,6 +691,11 @@ export class NewPostTextPage implements OnInit, AfterViewInit, OnDestroy {
       needMoto: this.needMoto,
       bike: this.bike,
     });
+    const refused = (message: string) =>
+      this.zone.run(() => {
+        if (!close()) return;
+        dp.showSnackbar(message || Utils.getString('failed'));
+      });
     dp.savePost(
       record,
       () =>
@@ -698,11 +703,9 @@ export class NewPostTextPage implements OnInit, AfterViewInit, OnDestroy {
           if (!close()) return;
           this.saved();
         }),
-      (message) =>
-        this.zone.run(() => {
-          if (!close()) return;
-          dp.showSnackbar(message || Utils.getString('failed'));
-        }),
+      refused,
+      // A transfer that ends without a reply closes the overlay at once, not at its cap.
+      refused,
     );
   }
 
