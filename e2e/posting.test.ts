@@ -99,11 +99,13 @@ test('a photo chosen with Upload picture reaches the composer with its own date 
     assert.equal(push.params['titleCustom'], 'Upload picture');
     assert.deepEqual(push.params['bike'], { id: 'generic', name: 'There is no bike' });
     assert.match(String(push.params['picture']), /^data:image\/jpeg;base64,… \(\d+ characters\)$/);
-    // The composer has no code yet: the push is told, and the overlay has gone.
+    // The composer opens with the photo's own date, and the overlay has gone.
     await app.page.waitForFunction(() => !document.querySelector('ion-loading'));
+    const date = app.page.locator('page-new-post-image [data-field="dateTime"] .fieldValue');
+    assert.equal((await date.textContent())?.trim(), '2024-05-04 13:22');
     assert.ok(
-      warned.some((w) => w.includes('no page "NewPostImagePage"')),
-      `no warning for the missing composer in ${JSON.stringify(warned)}`,
+      !warned.some((w) => w.includes('no page "NewPostImagePage"')),
+      `a warning for the composer in ${JSON.stringify(warned)}`,
     );
     assert.deepEqual(app.foreign, []);
   });
@@ -123,6 +125,15 @@ test('the same photo twice in a row opens the composer twice', async (t) => {
       const push = await lastPush(app, 'NewPostImagePage');
       assert.equal(push.params['dateTime'], '2024-05-04T13:22:00Z');
       await app.page.waitForFunction(() => !document.querySelector('ion-loading'));
+      // The composer opened over the home tab: back for the next round.
+      const composer = app.page.locator('page-new-post-image');
+      await composer.locator('[data-role="mainPicture"] img').waitFor({ state: 'visible' });
+      // Its entrance has ended: a tap during the transition is not taken.
+      await app.page.waitForFunction(() =>
+        document.getAnimations().every((a) => a.playState !== 'running'),
+      );
+      await composer.locator('ion-back-button').click();
+      await composer.waitFor({ state: 'detached' });
     }
   });
 });

@@ -123,6 +123,8 @@ export const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
   SettingsPage: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
   LikeDetailsPage: () =>
     import('../pages/like-details/like-details.page').then((m) => m.LikeDetailsPage),
+  NewPostImagePage: () =>
+    import('../pages/new-post-image/new-post-image.page').then((m) => m.NewPostImagePage),
   NewPostTextPage: () =>
     import('../pages/new-post-text/new-post-text.page').then((m) => m.NewPostTextPage),
   PostPage: () => import('../pages/post/post.page').then((m) => m.PostPage),
