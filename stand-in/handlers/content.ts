@@ -21,6 +21,8 @@ const LIKE_ADDED = 2;
 const LIKE_REMOVED = 3;
 /** "rate": the vote was stored. */
 const RATE_SAVED = 2;
+/** The kind code of an answer to a question. */
+const MOTO_ANSWER = 3;
 
 /** Per emotion code: the mark and the counter fields of an item. */
 const EMOTIONS: readonly { mark: string; counter: string }[] = [
@@ -166,12 +168,17 @@ function* commentedRows(world: World): Generator<Row> {
   for (const own of feedOf(world).home) {
     const row = own.row;
     if (Array.isArray(row['comments'])) yield row;
-    const answers = row['answersList'];
-    if (Array.isArray(answers)) {
-      for (const answer of answers) {
-        if (isRecord(answer) && Array.isArray(answer['comments'])) yield answer;
-      }
-    }
+    yield* commentedAnswers(row);
+  }
+  // Posted questions keep their answers, and the answers their comments, in the post.
+  for (const post of storedPosts(world)) yield* commentedAnswers(post);
+}
+
+function* commentedAnswers(question: Row): Generator<Row> {
+  const answers = question['answersList'];
+  if (!Array.isArray(answers)) return;
+  for (const answer of answers) {
+    if (isRecord(answer) && Array.isArray(answer['comments'])) yield answer;
   }
 }
 
@@ -242,8 +249,25 @@ function removeComment(user: StoredUser, req: ParsedRequest, world: World): Repl
   return fail(STATUS.FAILED, 'This comment is no longer there.');
 }
 
-/** Deletes an own post; messages and conversations are not held here. */
+/** Deletes an own answer from the question that holds it, generated or posted. */
+function removeAnswer(user: StoredUser, id: string, world: World): Reply {
+  const questions: Row[] = [...feedOf(world).home.map((own) => own.row), ...storedPosts(world)];
+  for (const question of questions) {
+    const answers = question['answersList'];
+    if (!Array.isArray(answers)) continue;
+    const at = answers.findIndex((a) => isRecord(a) && text(a['id']) === id);
+    if (at < 0) continue;
+    if (text(answers[at]['userS']) !== user.idS) return fail(STATUS.REFUSED, 'This is not yours.');
+    answers.splice(at, 1);
+    question['answers'] = answers.length;
+    return ok();
+  }
+  return fail(STATUS.FAILED, 'This item is no longer there.');
+}
+
+/** Deletes an own post or answer; messages and conversations are not held here. */
 function remove(user: StoredUser, req: ParsedRequest, world: World): Reply {
+  if (num(req.data['type']) === MOTO_ANSWER) return removeAnswer(user, text(req.data['id']), world);
   const post = postById(world, req.data['id']);
   if (!post) return fail(STATUS.FAILED, 'This item is no longer there.');
   if (post.authorId !== user.idS) return fail(STATUS.REFUSED, 'This is not yours.');

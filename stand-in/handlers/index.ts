@@ -14,6 +14,7 @@ import { notificationsHandlers } from './notifications';
 import { pingHandlers } from './ping';
 import { placesHandlers } from './places';
 import { pushHandlers } from './push';
+import { questionHandlers } from './question';
 
 /** Every feature's table; add yours here. */
 const tables: HandlerTable[] = [
@@ -32,6 +33,7 @@ const tables: HandlerTable[] = [
   notificationsHandlers,
   placesHandlers,
   pushHandlers,
+  questionHandlers,
 ];
 
 /** "POST login", "GET __tiles/*": a method in capitals, one space, a path. */

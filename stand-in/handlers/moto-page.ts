@@ -108,10 +108,19 @@ function questionsOf(world: World, bikeId: string, viewerId: string): Row[] {
   return [...asked, ...builtInQuestions(world, bikeId)];
 }
 
-function builtInQuestions(world: World, bikeId: string): Row[] {
+/**
+ * The built-in questions of a bike that nobody has answered yet: the first answer makes a real
+ * question of one (a posted question that names it in `fromDefault`), listed with the asked ones.
+ */
+export function builtInQuestions(world: World, bikeId: string): Row[] {
   const bike = catalogueOf(world).byId.get(bikeId);
   if (!bike) return [];
-  return BUILT_IN_QUESTIONS.map((q) => ({
+  const answered = new Set(
+    storedPosts(world)
+      .filter((post) => text(post['motoId']) === bikeId)
+      .map((post) => text(post['fromDefault'])),
+  );
+  return BUILT_IN_QUESTIONS.filter((q) => !answered.has(q.id)).map((q) => ({
     id: q.id,
     type: KIND.MOTO_QUESTION,
     author: 'Zentavo',

@@ -128,6 +128,7 @@ export const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
   NewPostTextPage: () =>
     import('../pages/new-post-text/new-post-text.page').then((m) => m.NewPostTextPage),
   PostPage: () => import('../pages/post/post.page').then((m) => m.PostPage),
+  QuestionPage: () => import('../pages/question/question.page').then((m) => m.QuestionPage),
 };
 
 /** Rows looked up by name; built once from the known pages and their loaders. */
