@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { withApp, type AppSession } from './harness';
+import { storeSignedInUser, withApp, type AppSession } from './harness';
 
 /** A narrow phone: four segment tabs fit. */
 const PHONE = { width: 360, height: 740 };
@@ -274,3 +274,41 @@ for (const locale of ['en-US', 'es-ES', 'it-IT']) {
     });
   });
 }
+
+test('a question asked from the bike page is listed among its questions', async (t) => {
+  await withApp(t, { viewport: PHONE, path: '#/m/m2002' }, async (app) => {
+    await storeSignedInUser(app, { eulaAccepted: true });
+    await app.page.reload();
+    let moto = await bikePage(app, 'Vento 900 - 2021');
+    await showSegment(moto, 'questions');
+    await moto.locator('.newQuestion').click();
+    const composer = app.page.locator('page-new-post-text');
+    await composer.locator('textarea').waitFor({ state: 'visible' });
+    assert.equal((await composer.locator('ion-title').textContent())?.trim(), 'New question');
+    // The bike comes with the question: nothing to choose.
+    assert.match(
+      (await composer.locator('[data-action="chooseBike"]').textContent()) ?? '',
+      /Vento 900/,
+    );
+    await app.page.waitForFunction(
+      () => !document.querySelector('page-new-post-text.ion-page-invisible'),
+    );
+    const question = 'Which chain kit lasts longest on the Vento?';
+    await composer.locator('textarea').fill(question);
+    const saved = app.page.waitForResponse((r) => r.url().endsWith('/post/save'));
+    await composer.locator('[data-action="save"]').click();
+    assert.equal((await saved).status(), 200);
+    await composer.waitFor({ state: 'detached' });
+    const sent = await logged(app, 'post/save');
+    assert.equal(sent.length, 1);
+    assert.deepEqual([sent[0].data['type'], sent[0].data['motoId']], [5, 'm2002']);
+
+    await app.page.reload();
+    moto = await bikePage(app, 'Vento 900 - 2021');
+    await showSegment(moto, 'questions');
+    await moto
+      .locator('home-question-item', { hasText: question })
+      .first()
+      .waitFor({ state: 'visible' });
+  });
+});
