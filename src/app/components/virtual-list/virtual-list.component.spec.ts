@@ -2,7 +2,7 @@ import { Component, input, NgZone, OnInit, viewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { ROWS_DRAWN_EVENT } from './rows-drawn';
-import { VirtualListComponent } from './virtual-list.component';
+import { rowHeight, VirtualListComponent } from './virtual-list.component';
 
 const ROW_PX = 100;
 const VIEW_PX = 800;
@@ -285,5 +285,29 @@ describe('VirtualListComponent', () => {
     // The probe shows the check can tell the zone apart.
     expect(registered[0]).toEqual(['probe', true]);
     expect(registered.filter(([type]) => type === 'scroll')).toEqual([['scroll', false]]);
+  });
+});
+
+describe('rowHeight', () => {
+  /** A row of 0 px, as every row of a page that is not laid out measures. */
+  function zeroRow(): HTMLElement {
+    const row = document.createElement('div');
+    Object.defineProperty(row, 'offsetHeight', { value: 0 });
+    return row;
+  }
+
+  it.each<[string, number, number | undefined, number]>([
+    ['a list laid out takes what it measures', 740, 350, 0],
+    ['a hidden list keeps the height it knew', 0, 350, 350],
+    ['a hidden list with no height known takes what it measures', 0, undefined, 0],
+  ])('%s', (_name, viewport, known, expected) => {
+    const instance = {
+      scrollElement: { clientHeight: viewport },
+      measurementsCache: known === undefined ? [] : [{ size: known }],
+      indexFromElement: () => 0,
+      itemSizeCache: new Map(),
+      options: { horizontal: false, getItemKey: (index: number) => index },
+    } as unknown as Parameters<typeof rowHeight>[2];
+    expect(rowHeight(zeroRow(), undefined, instance)).toBe(expected);
   });
 });

@@ -19,6 +19,7 @@ import {
 } from '@angular/core';
 import {
   injectVirtualizer,
+  measureElement,
   observeElementOffset,
   observeElementRect,
   type VirtualItem,
@@ -34,6 +35,23 @@ type DrawSource = Pick<
   Virtualizer<HTMLElement, HTMLElement>,
   'getVirtualItems' | 'getTotalSize' | 'calculateRange'
 >;
+
+/**
+ * A row's height, except while the list is not laid out (its page hidden under another): then
+ * every row would measure 0, and growing back one by one when the page shows again, each growth
+ * above the scroll position would push that position down. A hidden row keeps its known height.
+ */
+export function rowHeight(
+  element: HTMLElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, HTMLElement>,
+): number {
+  if (instance.scrollElement?.clientHeight === 0) {
+    const known = instance.measurementsCache[instance.indexFromElement(element)]?.size;
+    if (known !== undefined) return known;
+  }
+  return measureElement(element, entry, instance);
+}
 
 /** Two row ranges draw alike: the same rows at the same places. */
 function sameRows(a: readonly VirtualItem[], b: readonly VirtualItem[]): boolean {
@@ -163,6 +181,7 @@ export class VirtualListComponent<T> implements OnInit, OnDestroy {
       overscan: this.ratio(),
       estimateSize: (index: number) => estimate(rows[index], index),
       getItemKey: (index: number) => `${list}:${index}`,
+      measureElement: rowHeight,
       // The view follows the virtualizer's signal; a direct application tick from its handlers
       // would run outside the zone and create rows whose listeners live outside it.
       useApplicationRefTick: false,
