@@ -25,10 +25,8 @@ import { defineCustomElement as defineDatetime } from '@ionic/core/components/io
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { addIcons } from 'ionicons';
 import {
-  add,
   calendarOutline,
   camera,
-  close,
   colorWand,
   eyeOffOutline,
   happyOutline,
@@ -36,6 +34,8 @@ import {
   logoYoutube,
   videocam,
 } from 'ionicons/icons';
+import { PictureTileComponent } from '../../components/composer/picture-tile.component';
+import { fitTextBox, switchedEmojiPicker } from '../../components/composer/text-fit';
 import { EmojiPickerComponent } from '../../components/emoji-picker/emoji-picker.component';
 import { PlateMaskComponent } from '../../components/plate-mask/plate-mask.component';
 import { Constants } from '../../core/constants';
@@ -78,10 +78,6 @@ defineBackButton();
 defineToggle();
 defineDatetime();
 
-/** The text box grows to this height, then scrolls. */
-const TEXT_MAX_HEIGHT_PX = 400;
-/** What the frame adds around the box. */
-const FRAME_PADDING_PX = 16;
 /** After opening, the box is fitted once the page has settled. */
 const FIT_DELAY_MS = 400;
 
@@ -114,11 +110,12 @@ export type SavedCallback = () => unknown;
     IonIcon,
     EmojiPickerComponent,
     PlateMaskComponent,
+    PictureTileComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'ion-page' },
   templateUrl: './new-post-image.page.html',
-  styleUrl: './new-post-image.page.css',
+  styleUrls: ['../../components/composer/composer.css', './new-post-image.page.css'],
 })
 export class NewPostImagePage implements OnInit, AfterViewInit, OnDestroy {
   readonly dataProvider = inject(DataProvider);
@@ -146,7 +143,7 @@ export class NewPostImagePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly textBox = viewChild<ElementRef<HTMLTextAreaElement>>('textBox');
   private readonly frame = viewChild<ElementRef<HTMLElement>>('frame');
   private readonly effectsBox = viewChild<ElementRef<HTMLElement>>('effectsBox');
-  private readonly mainBox = viewChild<ElementRef<HTMLElement>>('mainBox');
+  private readonly mainBox = viewChild('mainBox', { read: ElementRef<HTMLElement> });
   private readonly plateMask = viewChild(PlateMaskComponent);
 
   readonly textMax = TEXT_MAX;
@@ -362,19 +359,11 @@ export class NewPostImagePage implements OnInit, AfterViewInit, OnDestroy {
 
   /** Fits the box to its text, up to its largest height; the frame follows. */
   resize(): void {
-    const box = this.textBox()?.nativeElement;
-    const frame = this.frame()?.nativeElement;
-    if (!box || !frame) return;
-    box.style.height = '1px';
-    frame.style.height = '1px';
-    const height = Math.min(box.scrollHeight, TEXT_MAX_HEIGHT_PX);
-    box.style.height = height + 'px';
-    frame.style.height = height + FRAME_PADDING_PX + 'px';
+    fitTextBox(this.textBox()?.nativeElement, this.frame()?.nativeElement);
   }
 
   switchEmojiPicker(): void {
-    this.showEmojiPicker = !this.showEmojiPicker;
-    if (!this.showEmojiPicker) this.textBox()?.nativeElement.focus();
+    this.showEmojiPicker = switchedEmojiPicker(this.showEmojiPicker, this.textBox()?.nativeElement);
   }
 
   onEmojiAdded(): void {
@@ -729,10 +718,8 @@ export class NewPostImagePage implements OnInit, AfterViewInit, OnDestroy {
 }
 
 addIcons({
-  add,
   calendarOutline,
   camera,
-  close,
   colorWand,
   eyeOffOutline,
   happyOutline,

@@ -22,7 +22,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { addIcons } from 'ionicons';
-import { add, close, colorWand, happyOutline, image, logoYoutube, videocam } from 'ionicons/icons';
+import { colorWand, happyOutline, image, logoYoutube, videocam } from 'ionicons/icons';
+import { PictureTileComponent } from '../../components/composer/picture-tile.component';
+import { fitTextBox, switchedEmojiPicker } from '../../components/composer/text-fit';
 import { EmojiPickerComponent } from '../../components/emoji-picker/emoji-picker.component';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
@@ -58,10 +60,6 @@ import {
 
 defineBackButton();
 
-/** The text box grows to this height, then scrolls. */
-const TEXT_MAX_HEIGHT_PX = 400;
-/** What the frame adds around the box. */
-const FRAME_PADDING_PX = 16;
 /** After opening, the box is fitted and focused once the page has settled. */
 const FOCUS_DELAY_MS = 400;
 /** An empty answer reply: "failed" shows this long. */
@@ -89,6 +87,7 @@ export type SavedCallback = (saved?: { newQuestionId: unknown }) => unknown;
     IonButton,
     IonIcon,
     EmojiPickerComponent,
+    PictureTileComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'ion-page' },
@@ -132,42 +131,17 @@ export type SavedCallback = (saved?: { newQuestionId: unknown }) => unknown;
       @if (needPicture) {
         @for (picture of pictures; track $index) {
           <div class="pictureRow">
-            <div class="pictureBox">
-              <button
-                type="button"
-                class="pictureButton"
-                [attr.aria-label]="labels.remove"
-                (click)="removePicture(picture)"
-              >
-                <img class="picture" [src]="picture" alt="" />
-              </button>
-              <button
-                type="button"
-                class="corner delete"
-                [attr.aria-label]="labels.remove"
-                (click)="removePicture(picture)"
-              >
-                <ion-icon name="close" aria-hidden="true"></ion-icon>
-              </button>
-              <button
-                type="button"
-                class="corner effects"
-                [attr.aria-label]="labels.effects"
-                (click)="chooseEffect($index)"
-              >
-                <ion-icon name="color-wand" aria-hidden="true"></ion-icon>
-              </button>
-              @if (canAddPicture) {
-                <button
-                  type="button"
-                  class="corner addMore"
-                  [attr.aria-label]="labels.attachPicture"
-                  (click)="startChoosePicture()"
-                >
-                  <ion-icon name="add" aria-hidden="true"></ion-icon>
-                </button>
-              }
-            </div>
+            <picture-tile
+              [src]="picture"
+              [pictureLabel]="labels.remove"
+              [showDelete]="true"
+              [showEffects]="true"
+              [showAdd]="canAddPicture"
+              (pictureTap)="removePicture(picture)"
+              (deleteTap)="removePicture(picture)"
+              (effectsTap)="chooseEffect($index)"
+              (addTap)="startChoosePicture()"
+            ></picture-tile>
           </div>
         }
       }
@@ -240,110 +214,12 @@ export type SavedCallback = (saved?: { newQuestionId: unknown }) => unknown;
       </ion-toolbar>
     </ion-footer>
   `,
+  styleUrl: '../../components/composer/composer.css',
   styles: `
-    .composer {
-      --padding-start: 14px;
-      --padding-end: 14px;
-      --padding-top: 12px;
-      --padding-bottom: 16px;
-    }
     .label {
-      display: block;
       margin: 10px 2px 6px;
-      font-size: 13px;
-      font-weight: 600;
-      color: #555;
-      text-transform: uppercase;
-      letter-spacing: 0.04em;
-    }
-    .frame {
-      display: flex;
-      align-items: flex-start;
-      box-sizing: border-box;
-      min-height: 40px;
-      padding: 7px 6px 7px 12px;
-      border: 1px solid #c8c8c8;
-      border-radius: 10px;
-      background: #fff;
-    }
-    .frame:focus-within {
-      border-color: var(--ion-color-primary);
-    }
-    .textBox {
-      flex: 1;
-      height: 24px;
-      max-height: ${TEXT_MAX_HEIGHT_PX}px;
-      padding: 0;
-      border: 0;
-      outline: none;
-      background: transparent;
-      font: inherit;
-      font-size: 16px;
-      line-height: 24px;
-      resize: none;
-      overflow-y: auto;
-    }
-    .emojiButton {
-      flex: none;
-      width: 32px;
-      height: 26px;
-      margin-left: 4px;
-      padding: 0;
-      border: 0;
-      background: transparent;
-      color: #666;
-      font-size: 22px;
-    }
-    .pictureRow {
-      display: flex;
-      justify-content: center;
-      width: 100%;
-      margin-bottom: 10px;
-    }
-    .pictureBox {
-      position: relative;
-    }
-    .pictureButton {
-      display: block;
-      padding: 0;
-      border: 0;
-      background: none;
-    }
-    .picture {
-      display: block;
-      max-width: 100%;
-      border-radius: 6px;
-    }
-    .corner {
-      position: absolute;
-      width: 34px;
-      height: 34px;
-      padding: 0;
-      border: 0;
-      border-radius: 50%;
-      background: rgba(0, 0, 0, 0.6);
-      color: #fff;
-      font-size: 20px;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-    }
-    .delete {
-      top: 6px;
-      right: 6px;
-    }
-    .effects {
-      bottom: 6px;
-      left: 6px;
-    }
-    .addMore {
-      bottom: 6px;
-      right: 6px;
     }
     .buttons {
-      display: flex;
-      flex-wrap: wrap;
-      gap: 4px;
       margin: 10px 0 4px;
     }
     .videoLine {
@@ -392,16 +268,6 @@ export type SavedCallback = (saved?: { newQuestionId: unknown }) => unknown;
       background: #f7f7f7;
       font-size: 16px;
       color: #222;
-    }
-    .effectsContainer {
-      position: absolute;
-      width: 0;
-      height: 0;
-      overflow: hidden;
-      visibility: hidden;
-    }
-    .saveButton {
-      margin: 4px 10px;
     }
   `,
 })
@@ -549,19 +415,11 @@ export class NewPostTextPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** Fits the box to its text, up to its largest height; the frame follows. */
   resize(): void {
-    const box = this.textBox()?.nativeElement;
-    const frame = this.frame()?.nativeElement;
-    if (!box || !frame) return;
-    box.style.height = '1px';
-    frame.style.height = '1px';
-    const height = Math.min(box.scrollHeight, TEXT_MAX_HEIGHT_PX);
-    box.style.height = height + 'px';
-    frame.style.height = height + FRAME_PADDING_PX + 'px';
+    fitTextBox(this.textBox()?.nativeElement, this.frame()?.nativeElement);
   }
 
   switchEmojiPicker(): void {
-    this.showEmojiPicker = !this.showEmojiPicker;
-    if (!this.showEmojiPicker) this.textBox()?.nativeElement.focus();
+    this.showEmojiPicker = switchedEmojiPicker(this.showEmojiPicker, this.textBox()?.nativeElement);
   }
 
   onEmojiAdded(): void {
@@ -821,4 +679,4 @@ export class NewPostTextPage implements OnInit, AfterViewInit, OnDestroy {
   }
 }
 
-addIcons({ add, close, colorWand, happyOutline, image, logoYoutube, videocam });
+addIcons({ colorWand, happyOutline, image, logoYoutube, videocam });
