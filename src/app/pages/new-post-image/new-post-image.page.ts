@@ -11,7 +11,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import type { AlertInput } from '@ionic/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -35,6 +34,12 @@ import {
   videocam,
 } from 'ionicons/icons';
 import { PictureTileComponent } from '../../components/composer/picture-tile.component';
+import {
+  type BikeChooserUi,
+  searchBike,
+  showBikeChoices,
+} from '../../components/composer/bike-chooser';
+import { SavingOverlay } from '../../components/composer/saving-overlay';
 import { fitTextBox, switchedEmojiPicker } from '../../components/composer/text-fit';
 import { EmojiPickerComponent } from '../../components/emoji-picker/emoji-picker.component';
 import { PlateMaskComponent } from '../../components/plate-mask/plate-mask.component';
@@ -45,7 +50,7 @@ import {
   ComposerVideo,
   pictureComposerShowsVideoButtons,
 } from '../../core/media/video-attachments';
-import type { LocationRef, MotoRef } from '../../core/refs';
+import type { LocationRef } from '../../core/refs';
 import { UiUtils } from '../../core/ui-utils';
 import { Utils } from '../../core/utils';
 import { lookUpPlaceName } from '../../home/home/posting/place-lookup';
@@ -200,6 +205,7 @@ export class NewPostImagePage implements OnInit, AfterViewInit, OnDestroy {
   locationAsked = false;
   /** From the tap on Save until its reply, its failed transfer or its overlay's cap. */
   saving = false;
+  private savingOverlay: SavingOverlay | null = null;
 
   readonly videoAttach = new ComposerVideo('picture');
   // The page is the effects' host: they read its lists afresh at each use.
@@ -258,6 +264,8 @@ export class NewPostImagePage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    // A page that goes while saving takes its overlay with it; a late reply then does nothing.
+    this.savingOverlay?.finish();
     this.locating++;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
@@ -465,43 +473,25 @@ export class NewPostImagePage implements OnInit, AfterViewInit, OnDestroy {
       this.chooseAnotherBike();
       return;
     }
-    const entries: { label: string; pick: () => void }[] = [
-      { label: Utils.getString('moto_none'), pick: () => this.setBike(Constants.getNoBike()) },
-      ...[...(user.myBikes ?? []), ...(user.followsMoto ?? [])].map((entry) => ({
-        label: entry.name,
-        pick: () => this.setBike(entry),
-      })),
-      {
-        label: Utils.getString('choose_bike') + '...',
-        pick: () => this.chooseAnotherBike(),
-      },
-    ];
-    const inputs: AlertInput[] = entries.map((entry, i) => ({
-      type: 'radio',
-      label: entry.label,
-      value: i,
-      handler: () => {
-        void alert.dismiss();
-        this.zone.run(() => entry.pick());
-      },
-    }));
-    const alert = await this.dataProvider.alertCtrl.create({
-      header: Utils.getString('choose_bike'),
-      cssClass: 'prompt-option',
-      inputs,
-    });
-    await alert.present();
+    await showBikeChoices(
+      this.chooserUi(),
+      [
+        { label: Utils.getString('moto_none'), pick: () => this.setBike(Constants.getNoBike()) },
+        ...[...(user.myBikes ?? []), ...(user.followsMoto ?? [])].map((entry) => ({
+          label: entry.name,
+          pick: () => this.setBike(entry),
+        })),
+      ],
+      (moto) => this.setBike(moto),
+    );
   }
 
   chooseAnotherBike(): void {
-    let chosen = false;
-    const callback = (moto: MotoRef) => {
-      if (chosen) return;
-      chosen = true;
-      void this.nav.pop(false);
-      this.zone.run(() => this.setBike(moto));
-    };
-    void this.nav.push('SearchMotoPage', { callback });
+    searchBike(this.chooserUi(), (moto) => this.setBike(moto));
+  }
+
+  private chooserUi(): BikeChooserUi {
+    return { alertCtrl: this.dataProvider.alertCtrl, nav: this.nav, zone: this.zone };
   }
 
   setBike(moto: { id?: unknown; name?: unknown }): void {
@@ -645,26 +635,12 @@ export class NewPostImagePage implements OnInit, AfterViewInit, OnDestroy {
    */
   private openSaving(capMs: number): () => boolean {
     this.saving = true;
-    let open = true;
-    const shown = this.dataProvider.loadingCtrl
-      .create({ message: Utils.getString('saving') })
-      .then(async (loading) => {
-        await loading.present();
-        return loading;
-      });
-    shown.catch((err) => console.error('saving overlay failed', err));
-    const finish = (): boolean => {
-      if (!open) return false;
-      open = false;
+    const overlay = new SavingOverlay(this.dataProvider.loadingCtrl, this.zone, capMs, () => {
       this.saving = false;
-      clearTimeout(timer);
-      this.timers.delete(timer);
-      shown.then((loading) => loading.dismiss()).catch(() => undefined);
-      return !this.destroyed;
-    };
-    const timer = setTimeout(() => this.zone.run(() => finish()), capMs);
-    this.timers.add(timer);
-    return finish;
+      if (this.savingOverlay === overlay) this.savingOverlay = null;
+    });
+    this.savingOverlay = overlay;
+    return () => overlay.finish() && !this.destroyed;
   }
 
   /** The main picture's box, which wraps the displayed picture exactly. */

@@ -123,3 +123,20 @@ export function answerRecord(fields: {
     motoId: fields.bike.id,
   };
 }
+
+/**
+ * Whether the answer's reply refuses it: only an explicit status of 0 or below (a number, or
+ * digits as text) does. A reply without a status is taken as saved, as the service has always
+ * answered so.
+ */
+export function answerRefused(reply: unknown): boolean {
+  if (typeof reply !== 'object' || reply === null) return false;
+  const status = (reply as { status?: unknown }).status;
+  const value =
+    typeof status === 'number'
+      ? status
+      : typeof status === 'string' && status.trim() !== ''
+        ? Number(status)
+        : NaN;
+  return Number.isFinite(value) && value <= 0;
+}

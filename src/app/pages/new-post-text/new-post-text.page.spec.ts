@@ -299,6 +299,21 @@ describe('NewPostTextPage', () => {
     backend.expectPost(Constants.URL_POST_SAVE);
   });
 
+  it('leaving while a post is saving takes the overlay along; the late reply changes nothing', async () => {
+    const callbackSaved = vi.fn();
+    await open({ type: TypeCodes.POST, callbackSaved });
+    page.text = 'Sunday ride';
+    page.save();
+    const req = backend.expectPost(Constants.URL_POST_SAVE);
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.destroy();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loadings.made[0].dismissed).toBe(true);
+    FakeBackend.replyJson(req, { status: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([callbackSaved.mock.calls.length, pop.mock.calls.length, snackbars]).toEqual([0, 0, []]);
+  });
+
   it('a lost post ends its overlay at the cap; a late reply then changes nothing', async () => {
     const callbackSaved = vi.fn();
     await open({ type: TypeCodes.POST, callbackSaved });
@@ -315,7 +330,7 @@ describe('NewPostTextPage', () => {
     expect(page.text).toBe('Sunday ride');
   });
 
-  it('an answer with status 0 still counts as saved and hands on the new question id', async () => {
+  it('an answer sends its record; a reply without a refusing status saves it and hands on the new question id', async () => {
     const callbackSaved = vi.fn(() => Promise.resolve());
     await open({
       type: TypeCodes.MOTO_ANSWER,
@@ -335,12 +350,36 @@ describe('NewPostTextPage', () => {
       updateMode: 0,
       motoId: 'm7',
     });
-    FakeBackend.replyJson(req, { status: 0, questionId: 'q-new' });
+    // The service's usual answer carries no status.
+    FakeBackend.replyJson(req, { questionId: 'q-new' });
     await vi.advanceTimersByTimeAsync(0);
     expect(callbackSaved).toHaveBeenCalledExactlyOnceWith({ newQuestionId: 'q-new' });
     expect(snackbars).toEqual([table['saved']]);
     expect(pop).toHaveBeenCalledTimes(1);
   });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['status 0 with its text', { status: 0, message: 'Not now', questionId: 'q-new' }, 'Not now'],
+    ['status -1 without text', { status: -1 }, 'Failed'],
+    ['status "0" as text', { status: '0' }, 'Failed'],
+  ])(
+    'an answer refused by %s is not reported saved and keeps the page',
+    async (_n, reply, text) => {
+      const callbackSaved = vi.fn();
+      await open({ type: TypeCodes.MOTO_ANSWER, questionId: 'qa', callbackSaved });
+      page.text = 'Use 10W40';
+      page.save();
+      FakeBackend.replyJson(backend.expectPost(Constants.URL_MOTO_ANSWER_NEW), reply);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(toasts.made.map((t) => t.options['message'])).toEqual([text]);
+      expect([
+        snackbars,
+        callbackSaved.mock.calls.length,
+        pop.mock.calls.length,
+        page.text,
+      ]).toEqual([[], 0, 0, 'Use 10W40']);
+    },
+  );
 
   it('an empty answer reply shows "failed" for 2 s and keeps the page', async () => {
     const callbackSaved = vi.fn();

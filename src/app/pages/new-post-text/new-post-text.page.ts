@@ -11,7 +11,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import type { AlertInput } from '@ionic/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +23,12 @@ import { defineCustomElement as defineBackButton } from '@ionic/core/components/
 import { addIcons } from 'ionicons';
 import { colorWand, happyOutline, image, logoYoutube, videocam } from 'ionicons/icons';
 import { PictureTileComponent } from '../../components/composer/picture-tile.component';
+import {
+  type BikeChooserUi,
+  searchBike,
+  showBikeChoices,
+} from '../../components/composer/bike-chooser';
+import { SavingOverlay } from '../../components/composer/saving-overlay';
 import { fitTextBox, switchedEmojiPicker } from '../../components/composer/text-fit';
 import { EmojiPickerComponent } from '../../components/emoji-picker/emoji-picker.component';
 import { Constants } from '../../core/constants';
@@ -34,7 +39,7 @@ import {
   initialVideoLink,
   textComposerShowsVideoButtons,
 } from '../../core/media/video-attachments';
-import { isRecord } from '../../core/record-read';
+import { isRecord, readText } from '../../core/record-read';
 import type { MotoRef } from '../../core/refs';
 import type { ServerReply } from '../../core/request/request';
 import { TypeCodes } from '../../core/type-codes';
@@ -45,6 +50,7 @@ import { PictureIntake } from '../../platform/picture-intake';
 import { PICTURE_INTAKE_OPTIONS } from '../../platform/picture-intake-options';
 import {
   answerRecord,
+  answerRefused,
   ANSWER_SAVING_CAP_MS,
   canAddPicture,
   type ComposerBike,
@@ -334,6 +340,7 @@ export class NewPostTextPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
   private saving = false;
+  private savingOverlay: SavingOverlay | null = null;
 
   /** Where an effect's drawing surface sits while it is computed. */
   effectsContainer(): HTMLElement | null {
@@ -395,6 +402,8 @@ export class NewPostTextPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    // A page that goes while saving takes its overlay with it; a late reply then does nothing.
+    this.savingOverlay?.finish();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.effects.destroy();
@@ -481,42 +490,22 @@ export class NewPostTextPage implements OnInit, AfterViewInit, OnDestroy {
       this.chooseAnotherBike();
       return;
     }
-    const bikes = [...(user.myBikes ?? []), ...(user.followsMoto ?? [])];
-    const inputs: AlertInput[] = bikes.map((entry, i) => ({
-      type: 'radio',
-      label: entry.name,
-      value: i,
-      handler: () => {
-        void alert.dismiss();
-        this.zone.run(() => this.setBike(entry));
-      },
-    }));
-    inputs.push({
-      type: 'radio',
-      label: Utils.getString('choose_bike') + '...',
-      value: -1,
-      handler: () => {
-        void alert.dismiss();
-        this.zone.run(() => this.chooseAnotherBike());
-      },
-    });
-    const alert = await this.dataProvider.alertCtrl.create({
-      header: Utils.getString('choose_bike'),
-      cssClass: 'prompt-option',
-      inputs,
-    });
-    await alert.present();
+    await showBikeChoices(
+      this.chooserUi(),
+      [...(user.myBikes ?? []), ...(user.followsMoto ?? [])].map((entry) => ({
+        label: entry.name,
+        pick: () => this.setBike(entry),
+      })),
+      (moto) => this.setBike(moto),
+    );
   }
 
   chooseAnotherBike(): void {
-    let chosen = false;
-    const callback = (moto: MotoRef) => {
-      if (chosen) return;
-      chosen = true;
-      void this.nav.pop(false);
-      this.zone.run(() => this.setBike(moto));
-    };
-    void this.nav.push('SearchMotoPage', { callback });
+    searchBike(this.chooserUi(), (moto) => this.setBike(moto));
+  }
+
+  private chooserUi(): BikeChooserUi {
+    return { alertCtrl: this.dataProvider.alertCtrl, nav: this.nav, zone: this.zone };
   }
 
   setBike(moto: { id?: unknown; name?: unknown }): void {
@@ -583,8 +572,8 @@ export class NewPostTextPage implements OnInit, AfterViewInit, OnDestroy {
       (reply: ServerReply | null) =>
         this.zone.run(() => {
           if (!close()) return;
-          if (reply == null) {
-            void this.answerFailed();
+          if (reply == null || answerRefused(reply)) {
+            void this.answerFailed(isRecord(reply) ? readText(reply['message'], '') : '');
             return;
           }
           const newQuestionId = isRecord(reply) ? reply['questionId'] : undefined;
@@ -617,9 +606,10 @@ export class NewPostTextPage implements OnInit, AfterViewInit, OnDestroy {
     if (!this.destroyed) void this.nav.pop();
   }
 
-  private async answerFailed(): Promise<void> {
+  /** The refusal's own text, else "failed", for 2 s; the page keeps what was typed. */
+  private async answerFailed(message = ''): Promise<void> {
     const toast = await this.dataProvider.toastCtrl.create({
-      message: Utils.getString('failed'),
+      message: message || Utils.getString('failed'),
       duration: ANSWER_FAILED_TOAST_MS,
       position: 'bottom',
     });
@@ -627,32 +617,18 @@ export class NewPostTextPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   /**
-   * The "Saving..." overlay, closed by the returned function or by itself after `capMs`. The
-   * function tells whether the save was still waiting: a reply after the cap, or after the page
-   * has gone, changes nothing.
+   * The "Saving..." overlay, closed by the returned function or by itself after `capMs` (which
+   * counts as a failure: Save is free again). The function tells whether the save was still
+   * waiting: a reply after the cap, or after the page has gone, changes nothing.
    */
   private openSaving(capMs: number): () => boolean {
     this.saving = true;
-    let open = true;
-    const shown = this.dataProvider.loadingCtrl
-      .create({ message: Utils.getString('saving') })
-      .then(async (loading) => {
-        await loading.present();
-        return loading;
-      });
-    shown.catch((err) => console.error('saving overlay failed', err));
-    const finish = (): boolean => {
-      if (!open) return false;
-      open = false;
+    const overlay = new SavingOverlay(this.dataProvider.loadingCtrl, this.zone, capMs, () => {
       this.saving = false;
-      clearTimeout(timer);
-      this.timers.delete(timer);
-      shown.then((loading) => loading.dismiss()).catch(() => undefined);
-      return !this.destroyed;
-    };
-    const timer = setTimeout(() => this.zone.run(() => finish()), capMs);
-    this.timers.add(timer);
-    return finish;
+      if (this.savingOverlay === overlay) this.savingOverlay = null;
+    });
+    this.savingOverlay = overlay;
+    return () => overlay.finish() && !this.destroyed;
   }
 
   private intakeOptions() {
