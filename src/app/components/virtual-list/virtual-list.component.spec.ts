@@ -88,11 +88,22 @@ describe('VirtualListComponent', () => {
     await render();
   });
 
-  /** Rows measured in one pass move the others: a few passes until it holds still. */
+  /**
+   * Rows measured in one pass move the others: passes until it holds still (at least four; more
+   * when a busy machine delays the frames that apply the measurements).
+   */
   async function render(): Promise<void> {
-    for (let i = 0; i < 4; i++) {
+    const state = () =>
+      [...fixture.nativeElement.querySelectorAll('.virtual-row, .virtual-list')]
+        .map((el: HTMLElement) => `${el.getAttribute('data-index')}:${el.style.cssText}`)
+        .join('|');
+    let before = '';
+    for (let i = 0; i < 20; i++) {
       fixture.detectChanges();
       await settle();
+      const now = state();
+      if (i >= 3 && now === before) return;
+      before = now;
     }
   }
 
