@@ -46,11 +46,10 @@ export function rowHeight(
   entry: ResizeObserverEntry | undefined,
   instance: Virtualizer<HTMLElement, HTMLElement>,
 ): number {
-  if (instance.scrollElement?.clientHeight === 0) {
-    const known = instance.measurementsCache[instance.indexFromElement(element)]?.size;
-    if (known !== undefined) return known;
-  }
-  return measureElement(element, entry, instance);
+  const measured = measureElement(element, entry, instance);
+  // Only a row of 0 px asks for the list's layout, so a render pass forces none.
+  if (measured > 0 || instance.scrollElement?.clientHeight !== 0) return measured;
+  return instance.measurementsCache[instance.indexFromElement(element)]?.size ?? measured;
 }
 
 /** Two row ranges draw alike: the same rows at the same places. */
