@@ -171,6 +171,63 @@ describe('likes, rates, comments, follow lists and posts', () => {
     assert.equal((await post('post/get', a, { id: saved['id'] }))['status'], 0);
   });
 
+  /** Saves a post in the multipart form, with an optional file in the part "video". */
+  async function savePost(userT: string, data: Body, video?: Blob, name = 'ride.mp4') {
+    const form = new FormData();
+    form.append('userT', userT);
+    if (video) form.append('video', video, name);
+    form.append('data', JSON.stringify({ ...data, ...lang }));
+    const res = await fetch(s.url + 'api/post/save', { method: 'POST', body: form });
+    return (await res.json()) as Body;
+  }
+
+  it('names the bike of a post or question: a catalogue bike, an own one, or none', async () => {
+    const a = await demo();
+    // Demo owns m2001 and follows nothing else; m2003 is only in the catalogue.
+    for (const [type, motoId, name, year] of [
+      [5, 'm2003', 'Strada 650', '2018'],
+      [17, 'm2003', 'Strada 650', '2018'],
+      [5, 'm2001', 'Falco 750', '2019'],
+      [17, 'generic', '', ''],
+      [17, 'not-a-bike', '', ''],
+    ] as const) {
+      const saved = await savePost(a, { type, text: 'Which chain kit fits?', motoId });
+      assert.equal(saved['status'], 1);
+      const post = await getPost(a, saved['id']);
+      assert.deepEqual([post['motoName'], String(post['motoYear'])], [name, year], motoId);
+    }
+  });
+
+  it('keeps an uploaded video with its post and serves it, whole or by byte range', async () => {
+    const a = await demo();
+    const bytes = Uint8Array.from({ length: 64 }, (_, i) => i);
+    const saved = await savePost(
+      a,
+      { type: 17, text: '' },
+      new Blob([bytes], { type: 'video/mp4' }),
+    );
+    assert.equal(saved['status'], 1, 'a video alone is a post');
+    const video = (await getPost(a, saved['id']))['video'] as Body;
+    assert.equal(video['t'], 1);
+    assert.match(video['url'], /^\/media\/uploads\/[\w-]+\.mp4$/);
+
+    const whole = await fetch(s.url + video['url'].slice(1));
+    assert.deepEqual([whole.status, whole.headers.get('content-type')], [200, 'video/mp4']);
+    assert.deepEqual(new Uint8Array(await whole.arrayBuffer()), bytes);
+    const part = await fetch(s.url + video['url'].slice(1), { headers: { Range: 'bytes=10-13' } });
+    assert.deepEqual([part.status, part.headers.get('content-range')], [206, 'bytes 10-13/64']);
+    assert.deepEqual([...new Uint8Array(await part.arrayBuffer())], [10, 11, 12, 13]);
+    const past = await fetch(s.url + video['url'].slice(1), { headers: { Range: 'bytes=64-' } });
+    assert.equal(past.status, 416);
+
+    // A file that is no video is none; a reset forgets the uploads.
+    const text = new Blob(['hello'], { type: 'text/plain' });
+    const refused = await savePost(a, { type: 17, text: '' }, text, 'note.txt');
+    assert.equal(refused['status'], -1);
+    await s.control('reset', {});
+    assert.equal((await fetch(s.url + video['url'].slice(1))).status, 404);
+  });
+
   it('answers a bike picture upload with the stored address and a file name', async () => {
     const a = await demo();
     const picture = 'data:image/jpeg;base64,AAAA';

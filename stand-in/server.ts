@@ -216,6 +216,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         endpoint = apiMatch[1] ?? '';
       }
       work = api(req, res, endpoint, url);
+    } else if (rawPath.startsWith(UPLOADS)) {
+      work = Promise.resolve(serveUpload(req, res, world, rawPath.slice(UPLOADS.length)));
     } else if (rawPath.startsWith('/media/')) {
       work = serveStatic(req, res, mediaDir, rawPath.slice('/media'.length), false);
     } else {
@@ -245,6 +247,43 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         server.closeAllConnections();
       }),
   };
+}
+
+/** Where uploaded files are served; they live in the world, not on disk. */
+const UPLOADS = '/media/uploads/';
+
+/**
+ * An uploaded file, whole or one byte range of it (video players ask for ranges, and some
+ * web views play nothing without them).
+ */
+function serveUpload(req: IncomingMessage, res: ServerResponse, world: World, name: string): void {
+  const upload = world.upload(name);
+  if ((req.method !== 'GET' && req.method !== 'HEAD') || !upload) {
+    return sendRaw(res, upload ? 405 : 404, 'text/plain; charset=utf-8', 'not found');
+  }
+  const size = upload.content.length;
+  const headers = { 'Content-Type': upload.mimeType, 'Accept-Ranges': 'bytes' };
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  let start = 0;
+  let end = size - 1;
+  if (range && (range[1] !== '' || range[2] !== '')) {
+    // "bytes=-n" is the last n bytes.
+    start = range[1] === '' ? Math.max(0, size - Number(range[2])) : Number(range[1]);
+    end = range[1] === '' || range[2] === '' ? size - 1 : Math.min(size - 1, Number(range[2]));
+    if (start >= size || start > end) {
+      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });
+      res.end();
+      return;
+    }
+    res.writeHead(206, {
+      ...headers,
+      'Content-Range': `bytes ${start}-${end}/${size}`,
+      'Content-Length': end - start + 1,
+    });
+  } else {
+    res.writeHead(200, { ...headers, 'Content-Length': size });
+  }
+  res.end(req.method === 'HEAD' ? undefined : upload.content.subarray(start, end + 1));
 }
 
 function applyFault(res: ServerResponse, fault: Fault): void {

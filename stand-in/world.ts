@@ -15,6 +15,20 @@ export interface Salts {
 /** An account as the service keeps it: the user record's fields plus the password digest. */
 export type StoredUser = Record<string, unknown> & { idS: string; email: string; pwd: string };
 
+/** A file the app uploaded, kept in memory and served below `/media/uploads/`. */
+export interface Upload {
+  mimeType: string;
+  content: Buffer;
+}
+
+/** The extension an upload's address gets, by its media type. */
+const UPLOAD_EXTENSIONS: Record<string, string> = {
+  'video/mp4': 'mp4',
+  'video/quicktime': 'mov',
+  'video/webm': 'webm',
+  'video/3gpp': '3gp',
+};
+
 export interface WorldOptions {
   fixturesDir: string;
   /** The app's settings file (salts); a missing file means empty salts. */
@@ -54,6 +68,8 @@ export class World {
   private tables: Record<string, unknown> = {};
   /** Login token -> idS. */
   private sessions = new Map<string, string>();
+  /** File name below /media/uploads/ -> the upload. */
+  private uploads = new Map<string, Upload>();
   private counter = 0;
   private readonly log: (line: string) => void;
 
@@ -76,6 +92,7 @@ export class World {
     this.salts = salts;
     this.tables = tables;
     this.sessions.clear();
+    this.uploads.clear();
     this.counter = 0;
   }
 
@@ -115,6 +132,19 @@ export class World {
   newId(prefix: string): string {
     this.counter += 1;
     return `${prefix}${Date.now().toString(36)}${this.counter}`;
+  }
+
+  /** Keeps an uploaded file and gives the address it is served at. */
+  keepUpload(upload: Upload): string {
+    const type = upload.mimeType.toLowerCase();
+    const name = `${this.newId('v')}.${UPLOAD_EXTENSIONS[type] ?? 'bin'}`;
+    this.uploads.set(name, { mimeType: type, content: upload.content });
+    return `/media/uploads/${name}`;
+  }
+
+  /** An upload by its file name below /media/uploads/. */
+  upload(name: string): Upload | undefined {
+    return this.uploads.get(name);
   }
 
   /** Everything, for the test controls. */

@@ -1,6 +1,7 @@
 import { isRecord, jsonField, num, recordListField, text } from '../read';
 import { KIND } from '../kinds';
 import { fail, ok, signedIn, STATUS, viewerOf } from '../reply';
+import { catalogueOf } from '../seed/catalogue';
 import { feedOf } from '../seed/feed';
 import { storedPosts, type StoredPost, type Votes } from '../seed/posts';
 import type { HandlerTable, ParsedRequest, Reply } from '../types';
@@ -88,6 +89,35 @@ export function postView(world: World, post: StoredPost, viewerId: string, likes
 function pictureOf(value: unknown): string {
   const picture = text(value);
   return /^data:image\/[a-z0-9.+-]+;base64,/i.test(picture) ? picture : '';
+}
+
+/**
+ * The name and year a post shows for its bike: the catalogue's bike of that id, else the
+ * author's own or followed bike of that id (a bike outside the catalogue), else none.
+ */
+function bikeNaming(
+  world: World,
+  user: StoredUser,
+  bikeId: string,
+): { name: string; year: string } {
+  if (bikeId === '' || bikeId === 'generic') return { name: '', year: '' };
+  const known = catalogueOf(world).byId.get(bikeId);
+  if (known) return { name: known.name, year: String(known.year) };
+  for (const field of ['myBikes', 'followsMoto']) {
+    const list = Array.isArray(user[field]) ? (user[field] as unknown[]) : [];
+    const bike = list.find((b) => isRecord(b) && text(b['id']) === bikeId);
+    if (isRecord(bike)) return { name: text(bike['name']), year: text(bike['year']) };
+  }
+  return { name: '', year: '' };
+}
+
+/** An uploaded video file, kept with the world; anything that is no video is no upload. */
+function keptVideo(world: World, req: ParsedRequest): Row | null {
+  const file = req.files.find((f) => f.field === 'video');
+  if (!file?.content?.length || !/^video\//i.test(file.mimeType)) return null;
+  const url = world.keepUpload({ mimeType: file.mimeType, content: file.content });
+  // The stand-in does not decode videos: their size is unknown and there is no poster.
+  return { t: 1, url, p: '', w: 0, h: 0 };
 }
 
 // ---- Likes and rates ----
@@ -283,7 +313,7 @@ function savePost(user: StoredUser, req: ParsedRequest, world: World): Reply {
   const pictures = (Array.isArray(d['pictures']) ? d['pictures'] : [])
     .map(pictureOf)
     .filter(Boolean);
-  const video = req.files.find((f) => f.field === 'video');
+  const video = keptVideo(world, req);
   const link = text(d['videoYoutube']);
   const description = text(d['text']);
   if (description.trim() === '' && pictures.length === 0 && !video && link === '') {
@@ -291,9 +321,7 @@ function savePost(user: StoredUser, req: ParsedRequest, world: World): Reply {
   }
   const location = isRecord(d['location']) ? d['location'] : {};
   const bikeId = text(d['motoId']);
-  const bike = (Array.isArray(user['myBikes']) ? user['myBikes'] : []).find(
-    (b: unknown) => isRecord(b) && text(b['id']) === bikeId,
-  ) as Row | undefined;
+  const bike = bikeNaming(world, user, bikeId);
   const post: StoredPost = {
     id: world.newId('p'),
     type,
@@ -309,11 +337,12 @@ function savePost(user: StoredUser, req: ParsedRequest, world: World): Reply {
     pictureW: 0,
     pictureH: 0,
     pictures: pictures.slice(1).map((url) => ({ url })),
-    video: link ? { t: 2, url: link, thumb: '' } : '',
-    videoFileName: video?.filename ?? '',
+    // One video per post: an uploaded file before a link.
+    video: video ?? (link ? { t: 2, url: link, thumb: '' } : ''),
+    videoYoutube: link,
     motoId: bikeId,
-    motoName: text(bike?.['name']),
-    motoYear: text(bike?.['year']),
+    motoName: bike.name,
+    motoYear: bike.year,
     location: type === KIND.CHECKIN ? text(location['name']) : '',
     locationLat: num(location['lat']),
     locationLng: num(location['lng']),

@@ -1,3 +1,4 @@
+import { authorOf, hiddenAuthors } from '../hidden';
 import { isRecord, num, text } from '../read';
 import { KIND } from '../kinds';
 import { ok, pleaseLogIn, viewerOf } from '../reply';
@@ -82,7 +83,7 @@ function entries(world: World, gen: Generated, viewerId: string): Entry[] {
     list.push({
       added: own.added,
       row: ownView(world, own, viewerId),
-      authorId: text(r['authorId'] ?? r['userS']),
+      authorId: authorOf(r),
       motoId: text(r['motoId']),
       type: num(r['type']),
       lat: num(r['destinationLat']),
@@ -164,7 +165,10 @@ function homeFeed(req: ParsedRequest, world: World): Reply {
   const filter = modeFilter(mode, viewer, zoneIds);
   const firstPage = num(req.data['firstLoad']) === 1;
   const viewerId = viewer?.idS ?? '';
-  const list = filter ? entries(world, gen, viewerId).filter(filter) : [];
+  const hidden = hiddenAuthors(world, viewer);
+  const list = filter
+    ? entries(world, gen, viewerId).filter((e) => !hidden.has(e.authorId) && filter(e))
+    : [];
   // Shop entries go with the mixed feed, nearby and the zones.
   const withAds = mode === MODE_HOME || mode === MODE_NEARBY || mode > 100;
   const home = page(
@@ -177,7 +181,7 @@ function homeFeed(req: ParsedRequest, world: World): Reply {
   const now = Date.now();
   const goRidesWeek = firstPage
     ? gen.home
-        .filter((own) => num(own.row['type']) === KIND.GORIDE)
+        .filter((own) => num(own.row['type']) === KIND.GORIDE && !hidden.has(authorOf(own.row)))
         .filter(
           (own) => num(own.row['dateTime']) >= now && num(own.row['dateTime']) < now + WEEK_MS,
         )

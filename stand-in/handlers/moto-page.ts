@@ -1,3 +1,4 @@
+import { authorOf, hiddenAuthors } from '../hidden';
 import { isRecord, num, text } from '../read';
 import { KIND } from '../kinds';
 import { ok, viewerOf } from '../reply';
@@ -94,8 +95,11 @@ function shortRecord(world: World, bike: CatalogueBike, viewerId: string): Row {
   };
 }
 
-/** The questions on a bike, newest first: asked ones (feed and posted), then the built-in ones. */
-function questionsOf(world: World, bikeId: string, viewerId: string): Row[] {
+/**
+ * The questions on a bike, newest first: asked ones (feed and posted) but those of `hidden`
+ * askers, then the built-in ones.
+ */
+function questionsOf(world: World, bikeId: string, viewerId: string, hidden: Set<string>): Row[] {
   const gen = feedOf(world);
   const asked: Row[] = [
     ...gen.home.filter((own) => num(own.row['type']) === KIND.MOTO_QUESTION).map((own) => own.row),
@@ -103,7 +107,7 @@ function questionsOf(world: World, bikeId: string, viewerId: string): Row[] {
       .filter((post) => num(post['type']) === KIND.MOTO_QUESTION)
       .map((post) => postView(world, post, viewerId)),
   ]
-    .filter((row) => text(row['motoId']) === bikeId)
+    .filter((row) => text(row['motoId']) === bikeId && !hidden.has(authorOf(row)))
     .sort((a, b) => num(b['dateTime']) - num(a['dateTime']));
   return [...asked, ...builtInQuestions(world, bikeId)];
 }
@@ -139,19 +143,28 @@ export function builtInQuestions(world: World, bikeId: string): Row[] {
   }));
 }
 
-/** Posts about the bike, newest first, as the viewer sees them (questions are listed apart). */
-function timelineOf(world: World, bikeId: string, viewerId: string): Row[] {
+/**
+ * Posts about the bike but those of `hidden` authors, newest first, as the viewer sees them
+ * (questions are listed apart).
+ */
+function timelineOf(world: World, bikeId: string, viewerId: string, hidden: Set<string>): Row[] {
   feedOf(world);
   return storedPosts(world)
-    .filter((post) => text(post['motoId']) === bikeId && num(post['type']) !== KIND.MOTO_QUESTION)
+    .filter(
+      (post) =>
+        text(post['motoId']) === bikeId &&
+        num(post['type']) !== KIND.MOTO_QUESTION &&
+        !hidden.has(post.authorId),
+    )
     .sort((a, b) => num(b['dateTime']) - num(a['dateTime']))
     .map((post) => postView(world, post, viewerId));
 }
 
-/** Riders who own the bike, then the authors of its posts, each once. */
-function usersOf(world: World, bikeId: string, timeline: Row[]): Row[] {
+/** Riders who own the bike, then the authors of its posts, each once; `hidden` ones left out. */
+function usersOf(world: World, bikeId: string, timeline: Row[], hidden: Set<string>): Row[] {
   const rows = new Map<string, Row>();
   for (const user of world.users) {
+    if (hidden.has(user.idS)) continue;
     const bikes = Array.isArray(user['myBikes']) ? user['myBikes'] : [];
     if (!bikes.some((b) => isRecord(b) && text(b['id']) === bikeId)) continue;
     rows.set(user.idS, {
@@ -211,10 +224,12 @@ function motoPage(req: ParsedRequest, world: World): Answer {
   const catalogue = catalogueOf(world);
   const bike = catalogue.byId.get(id);
   if (!bike) return {};
-  const viewerId = viewerOf(req, world)?.idS ?? '';
+  const viewer = viewerOf(req, world);
+  const viewerId = viewer?.idS ?? '';
+  const hidden = hiddenAuthors(world, viewer);
   const views = viewsOf(world);
   views.set(id, (views.get(id) ?? 0) + 1);
-  const timeline = timelineOf(world, id, viewerId);
+  const timeline = timelineOf(world, id, viewerId, hidden);
   const fx = feedFixture(world);
   const now = Date.now();
   return {
@@ -223,12 +238,12 @@ function motoPage(req: ParsedRequest, world: World): Answer {
     otherYears: catalogue.bikes
       .filter((other) => other.model.id === bike.model.id && other.id !== id)
       .map((other) => ({ id: other.id, year: other.year })),
-    questions: questionsOf(world, id, viewerId),
+    questions: questionsOf(world, id, viewerId, hidden),
     timeline,
     shop: Array.from({ length: SHOP_ITEMS }, (_, k) =>
       adRow(fx, `ms-${id}-`, k + num(bike.model.id), now - k * 60_000),
     ),
-    users: usersOf(world, id, timeline),
+    users: usersOf(world, id, timeline, hidden),
   };
 }
 
@@ -268,10 +283,12 @@ function feedBikes(req: ParsedRequest, world: World): CatalogueBike[] {
  * the second of every three comes translated.
  */
 function questionsFeed(req: ParsedRequest, world: World): Reply {
-  const viewerId = viewerOf(req, world)?.idS ?? '';
+  const viewer = viewerOf(req, world);
+  const viewerId = viewer?.idS ?? '';
+  const hidden = hiddenAuthors(world, viewer);
   const feeds = feedBikes(req, world).map((bike) => ({
     moto: { id: bike.id, name: bike.name, year: bike.year },
-    feeds: questionsOf(world, bike.id, viewerId)
+    feeds: questionsOf(world, bike.id, viewerId, hidden)
       // The generated feed asks some questions more than once; the feed lists each once.
       .filter((q, k, list) => list.findIndex((o) => o['title'] === q['title']) === k)
       .slice(0, FEED_QUESTIONS)

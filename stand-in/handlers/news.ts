@@ -1,3 +1,4 @@
+import { hiddenAuthors } from '../hidden';
 import { num, text } from '../read';
 import { KIND } from '../kinds';
 import { ok, viewerOf } from '../reply';
@@ -76,12 +77,14 @@ function authorNews(req: ParsedRequest, world: World): Reply {
 
 /** The stream of posts without a bike (none, or the generic bike), newest first. */
 function genericPosts(req: ParsedRequest, world: World): Reply {
-  const viewerId = viewerOf(req, world)?.idS ?? '';
+  const viewer = viewerOf(req, world);
+  const viewerId = viewer?.idS ?? '';
+  const hidden = hiddenAuthors(world, viewer);
   const fx = feedFixture(world);
   // The generated feed puts its posts into the posts table on first use.
   feedOf(world);
   const list = storedPosts(world)
-    .filter((post) => ['', 'generic'].includes(text(post['motoId'])))
+    .filter((post) => ['', 'generic'].includes(text(post['motoId'])) && !hidden.has(post.authorId))
     .map((post) => ({ added: num(post['dateTime']), row: postView(world, post, viewerId) }));
   // A first page starts from now: a post saved within the same second as the request counts.
   const cursor = num(req.data['firstLoad']) === 1 ? Infinity : cursorOf(req);

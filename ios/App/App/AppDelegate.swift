@@ -1,5 +1,7 @@
 import UIKit
 import Capacitor
+import FBSDKCoreKit
+import FirebaseCore
 
 @UIApplicationMain
 class AppDelegate: UIResponder, UIApplicationDelegate {
@@ -7,8 +9,29 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        configureFirebase()
+        // The social sign-in SDK reads its app id and client token from Info.plist.
+        FBSDKCoreKit.ApplicationDelegate.shared.application(application, didFinishLaunchingWithOptions: launchOptions)
         return true
+    }
+
+    /// Firebase from the build's GoogleService-Info.plist. The Firebase plugins configure it
+    /// themselves when nobody did, and that raises at launch without the file; a build without it
+    /// gets options that name no project instead, so it starts and its push calls fail, which the
+    /// app reports as push unavailable.
+    private func configureFirebase() {
+        guard FirebaseApp.app() == nil else { return }
+        if let path = Bundle.main.path(forResource: "GoogleService-Info", ofType: "plist"),
+           let options = FirebaseOptions(contentsOfFile: path) {
+            FirebaseApp.configure(options: options)
+            return
+        }
+        NSLog("Zentavo: GoogleService-Info.plist is not in this build; push messages are off")
+        let options = FirebaseOptions(googleAppID: "1:000000000000:ios:0000000000000000", gcmSenderID: "000000000000")
+        // Well-formed but unknown, so that no Firebase component refuses the options at launch.
+        options.apiKey = "A" + String(repeating: "0", count: 38)
+        options.projectID = "zentavo-unconfigured"
+        FirebaseApp.configure(options: options)
     }
 
     func applicationWillResignActive(_ application: UIApplication) {
@@ -43,8 +66,16 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     }
 
     func application(_ app: UIApplication, open url: URL, options: [UIApplication.OpenURLOptionsKey: Any] = [:]) -> Bool {
-        // Called when the app was launched with a url. Feel free to add additional processing here,
-        // but if you want the App API to support tracking app url opens, make sure to keep this call
+        // The social sign-in comes back through its "fb<app id>" address: its SDK takes that one.
+        if FBSDKCoreKit.ApplicationDelegate.shared.application(
+            app,
+            open: url,
+            sourceApplication: options[UIApplication.OpenURLOptionsKey.sourceApplication] as? String,
+            annotation: options[UIApplication.OpenURLOptionsKey.annotation]
+        ) {
+            return true
+        }
+        // Every other address (deep links) goes to the App plugin.
         return ApplicationDelegateProxy.shared.application(app, open: url, options: options)
     }
 

@@ -1,5 +1,5 @@
 import { StandInMessaging } from '../../testing/plugin-stand-ins';
-import { type PushMessage } from './push';
+import { type PushMessage, PushUnavailableError } from './push';
 import { CapacitorPush, type MessagingPlugin, PUSH_TOKEN_TIMEOUT_MS } from './push-capacitor';
 
 class TestPush extends CapacitorPush {
@@ -143,5 +143,68 @@ describe('CapacitorPush', () => {
     push.stand.calls.length = 0;
     await push.unregister();
     expect(push.stand.calls).toEqual(['deleteToken']);
+  });
+
+  describe('in a build without the Firebase configuration', () => {
+    const ANDROID =
+      'Default FirebaseApp is not initialized in this process com.zentavo.app. Make sure to call FirebaseApp.initializeApp(Context) first.';
+
+    it.each<
+      [string, (stand: StandInMessaging, err: Error) => void, (p: TestPush) => Promise<unknown>]
+    >([
+      [
+        'a topic subscription',
+        (stand, err) => vi.spyOn(stand, 'subscribeToTopic').mockRejectedValue(err),
+        (p) => p.subscribe('public-en'),
+      ],
+      ['a token request', (stand, err) => (stand.token = { error: err }), (p) => p.getToken()],
+    ])(
+      'turns unavailable when %s says so, and calls the plugin no more',
+      async (_case, fail, first) => {
+        const messages: PushMessage[] = [];
+        push.onMessage((m) => messages.push(m));
+        await settle();
+        fail(push.stand, new Error(ANDROID));
+        expect(push.available).toBe(true);
+        await expect(first(push)).rejects.toBeInstanceOf(PushUnavailableError);
+        expect(push.available).toBe(false);
+        // The listeners added before are gone; none are added after.
+        expect(push.stand.hub.count('notificationReceived')).toBe(0);
+        push.onTokenRefresh(() => undefined);
+        await settle();
+        expect(push.stand.hub.count('tokenReceived')).toBe(0);
+
+        const calls = push.stand.calls.length;
+        await expect(push.getToken()).rejects.toBeInstanceOf(PushUnavailableError);
+        await expect(push.subscribe('public-it')).rejects.toBeInstanceOf(PushUnavailableError);
+        await expect(push.unsubscribe('public-it')).rejects.toBeInstanceOf(PushUnavailableError);
+        await expect(push.requestPermission()).resolves.toBe(false);
+        await expect(push.unregister()).resolves.toBeUndefined();
+        expect(push.stand.calls.length).toBe(calls);
+        expect(messages).toEqual([]);
+      },
+    );
+
+    it.each([
+      [
+        'iOS, options that name no project',
+        'API key not valid. Please pass a valid API key.',
+        false,
+      ],
+      ['iOS, Firebase never configured', 'FirebaseApp.configure() was not called', false],
+      ['a passing outage of the service', 'SERVICE_NOT_AVAILABLE', true],
+      ['no network', 'The Internet connection appears to be offline.', true],
+    ])('%s: push stays available %s', async (_case, text, stays) => {
+      push.stand.token = { error: new Error(text) };
+      const failure = await push.getToken().catch((err: unknown) => err);
+      expect(failure instanceof PushUnavailableError).toBe(!stays);
+      expect(push.available).toBe(stays);
+    });
+
+    it('a token drop that says so makes push unavailable without failing the sign-out', async () => {
+      push.stand.deleteFailure = new Error(ANDROID);
+      await expect(push.unregister()).resolves.toBeUndefined();
+      expect(push.available).toBe(false);
+    });
   });
 });

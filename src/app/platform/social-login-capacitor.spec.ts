@@ -1,8 +1,29 @@
 import { StandInFacebook } from '../../testing/plugin-stand-ins';
 import { CapacitorSocialLogin } from './social-login-capacitor';
 
+/**
+ * The plugin as it behaves on iOS: a login of the limited kind (its default) signs in, but leaves
+ * no access token, so the profile request rejects.
+ */
+class IosFacebook extends StandInFacebook {
+  readonly trackingAsked: (string | undefined)[] = [];
+  private limited = false;
+
+  override async login(options: { permissions: string[]; tracking?: 'limited' | 'enabled' }) {
+    this.trackingAsked.push(options.tracking);
+    this.limited = options.tracking !== 'enabled';
+    return super.login(options);
+  }
+  override async getProfile<T extends Record<string, unknown>>(options: {
+    fields: readonly string[];
+  }) {
+    if (this.limited) throw new Error("You're not logged in.");
+    return super.getProfile<T>(options);
+  }
+}
+
 class TestSocialLogin extends CapacitorSocialLogin {
-  readonly stand = new StandInFacebook();
+  readonly stand = new IosFacebook();
   protected override async plugin() {
     return this.stand;
   }
@@ -26,6 +47,8 @@ describe('CapacitorSocialLogin', () => {
     });
     expect(login.stand.calls).toEqual(['login public_profile,email', 'getProfile']);
     expect(login.stand.fieldsAsked).toEqual([['id', 'name', 'email']]);
+    // The classic kind: the only one whose token the profile request can use.
+    expect(login.stand.trackingAsked).toEqual(['enabled']);
   });
 
   it.each<[string, StandInFacebook['loginAnswer']]>([

@@ -12,6 +12,8 @@ export const PROFILE_FIELDS = ['id', 'name', 'email'] as const;
 /**
  * The social-network login over the community Facebook plugin. A cancelled or refused login, and
  * one that gives no access token, rejects as the web form's does; so does a profile without id.
+ * The login asks for the classic (tracking) kind: on iOS the plugin's default, the limited kind,
+ * gives no access token, and without one the profile request always rejects.
  */
 @Injectable()
 export class CapacitorSocialLogin extends SocialLogin {
@@ -19,7 +21,7 @@ export class CapacitorSocialLogin extends SocialLogin {
 
   async login(permissions: string[]): Promise<SocialLoginResult> {
     const plugin = await this.plugin();
-    const answer: unknown = await plugin.login({ permissions });
+    const answer: unknown = await plugin.login({ permissions, tracking: 'enabled' });
     const token = isRecord(answer) ? answer['accessToken'] : null;
     const accessToken = isRecord(token) ? readText(token['token'], '') : '';
     // The plugin answers a cancelled login with no token rather than a rejection.
