@@ -284,7 +284,11 @@ describe('shared content actions', () => {
           (r) => FakeBackend.replyJson(r, { status: -1, message: 'Not now' }),
           'Not now',
         ],
-        ['a refusal with status 0 and no message', (r) => FakeBackend.replyJson(r, { status: 0 }), 'Failed'],
+        [
+          'a refusal with status 0 and no message',
+          (r) => FakeBackend.replyJson(r, { status: 0 }),
+          'Failed',
+        ],
         ['a reply without status', (r) => FakeBackend.replyJson(r, { message: '' }), 'Failed'],
       ];
       // The tap, the list it changes, and the ids there before and after it.

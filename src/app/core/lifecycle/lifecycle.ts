@@ -106,23 +106,28 @@ export class Lifecycle {
   ): void {
     const fields = { user: user.toSignInJSON() };
     const onFailed = onTransferFailed && (() => onTransferFailed());
-    this.requests.post(Constants.URL_LOGINUSER, fields, (reply) => {
-      if (!isReplyOk(reply) || readText(reply?.['token'], '') === '') {
-        onFail(replyMessage(reply), reply);
-        return;
-      }
-      user.applyLoginReply(reply);
-      user.clearCredentials();
-      this.session.setUser(user);
-      user.refreshPicture(this.pictureListener());
-      this.account.save(false);
-      this.session.updateUserCached();
-      this.session.userSubject.next('user');
-      runStep('push login', () => this.push.onLogin());
-      this.tracker.setUserId(user.idS);
-      this.lazyInit();
-      onOk();
-    }, onFailed);
+    this.requests.post(
+      Constants.URL_LOGINUSER,
+      fields,
+      (reply) => {
+        if (!isReplyOk(reply) || readText(reply?.['token'], '') === '') {
+          onFail(replyMessage(reply), reply);
+          return;
+        }
+        user.applyLoginReply(reply);
+        user.clearCredentials();
+        this.session.setUser(user);
+        user.refreshPicture(this.pictureListener());
+        this.account.save(false);
+        this.session.updateUserCached();
+        this.session.userSubject.next('user');
+        runStep('push login', () => this.push.onLogin());
+        this.tracker.setUserId(user.idS);
+        this.lazyInit();
+        onOk();
+      },
+      onFailed,
+    );
   }
 
   logout(): void {

@@ -241,17 +241,20 @@ describe('reports, contributions and tags', () => {
           ] as [string, (r: Parameters<typeof FakeBackend.failNetwork>[0]) => void][]
         ).map(([fault, lose]) => [what, fault, address, run, lose] as const),
       ),
-    )('%s lost to %s ends its overlay at once with "Failed"', async (_w, _f, address, run, lose) => {
-      await start();
-      const push = vi.spyOn(TestBed.inject(NavService), 'push');
-      await run();
-      expect(loadings.map((l) => l.dismissed)).toEqual([false]);
-      lose(backend.expectPost(address));
-      expect(loadings.map((l) => l.dismissed)).toEqual([true]);
-      expect(published).toEqual([['main:showSnackbar', 'Failed']]);
-      expect(audio.played).toEqual(['motoError']);
-      expect(push).not.toHaveBeenCalled();
-    });
+    )(
+      '%s lost to %s ends its overlay at once with "Failed"',
+      async (_w, _f, address, run, lose) => {
+        await start();
+        const push = vi.spyOn(TestBed.inject(NavService), 'push');
+        await run();
+        expect(loadings.map((l) => l.dismissed)).toEqual([false]);
+        lose(backend.expectPost(address));
+        expect(loadings.map((l) => l.dismissed)).toEqual([true]);
+        expect(published).toEqual([['main:showSnackbar', 'Failed']]);
+        expect(audio.played).toEqual(['motoError']);
+        expect(push).not.toHaveBeenCalled();
+      },
+    );
 
     it('opens the friend picker; a pick pops it without animation, then tags and tells', async () => {
       await start();
