@@ -300,9 +300,14 @@ export class DataProvider {
    * Follows or unfollows a bike, news author, user or group (by its `type`) and sends the whole
    * list; onReply gets the reply of a save the service accepted. A refusal (`status` 0 or below)
    * or a save that does not land (an empty reply, a failed transfer) puts the list back, shows
-   * the reply's message or "failed" and runs onFail instead. Needs a signed-in user.
+   * the reply's message or "failed" and runs onFail instead, with the refusing reply (null when
+   * none came). Needs a signed-in user.
    */
-  follow(item: Followable, onReply?: ReplyCallback, onFail?: () => void): void {
+  follow(
+    item: Followable,
+    onReply?: ReplyCallback,
+    onFail?: (refusal: ServerReply | null) => void,
+  ): void {
     this.contentActions.follow(item, onReply, onFail);
   }
 

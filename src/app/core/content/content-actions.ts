@@ -142,10 +142,14 @@ export class ContentActions {
    * Switches following of a bike, news author, user or group on or off and sends the whole list.
    * A save the service accepted (`status` above 0) calls onReply with the reply. A refusal, an
    * empty reply or a failed transfer puts the list back, shows the reply's message (or "failed")
-   * and calls onFail instead, so a tap has one outcome and "saved" only follows an accepted
-   * save. Other kinds do nothing.
+   * and calls onFail instead (with the refusing reply; null when none came), so a tap has one
+   * outcome and "saved" only follows an accepted save. Other kinds do nothing.
    */
-  follow(item: Followable, onReply?: ReplyCallback, onFail?: () => void): void {
+  follow(
+    item: Followable,
+    onReply?: ReplyCallback,
+    onFail?: (refusal: ServerReply | null) => void,
+  ): void {
     const user = this.session.getUser();
     if (!user || !this.session.isLogged()) {
       this.events.publish('main:needLogin');
@@ -548,7 +552,7 @@ export class ContentActions {
     kind: FollowList,
     onReply?: ReplyCallback,
     previous?: FollowEntry[],
-    onFail?: () => void,
+    onFail?: (refusal: ServerReply | null) => void,
     refusals = false,
   ): void {
     const user = this.session.getUser();
@@ -560,7 +564,7 @@ export class ContentActions {
         if (this.session.getUser() === user) this.account.save(false);
       }
       this.feedback.showSnackbar(replyMessage(reply));
-      onFail?.();
+      onFail?.(reply);
     };
     this.requests.post(
       kind.address(),
