@@ -259,6 +259,22 @@ test('a refused "Post on home" shows the service\'s message and stays on the tab
   });
 });
 
+test('a double tap on "Post on home" posts the deal once', async (t) => {
+  await withApp(t, { viewport: PHONE }, async (app) => {
+    await signIn(app);
+    await openDeals(app);
+    // The reply takes its time, so that both taps fall while the post is on its way.
+    await app.control('fault', { endpoint: 'deals/postHome', kind: 'delay', ms: 1500, times: 1 });
+    await app.page.locator(`${LIST} deal-item .dealPost`).first().dblclick();
+    await app.page.locator('ion-toast .toast-message', { hasText: 'Saved' }).first().waitFor();
+    await overlayGone(app.page);
+    // Time for a second post to reach the stand-in, were there one.
+    await app.page.waitForTimeout(1500);
+    assert.equal((await requests(app, 'deals/postHome')).length, 1);
+    assert.equal(await app.page.locator('ion-toast', { hasText: 'Saved' }).count(), 1);
+  });
+});
+
 test("the bike chooser lists the user's bikes and searches for the one picked", async (t) => {
   await withApp(t, { viewport: PHONE }, async (app) => {
     await signIn(app);

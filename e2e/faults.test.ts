@@ -27,13 +27,10 @@ interface FaultCase {
 }
 
 /**
- * Cells that do not apply: the saves of a whole list read no status, so a reply that refuses
- * with a status is the service's answer, not a save that did not land.
+ * Cells that do not apply: the block list's save reads no status, so a reply that refuses with
+ * a status is the service's answer, not a save that did not land.
  */
-const NOT_APPLICABLE = new Set([
-  'follow / status -1 with a message',
-  'block / status -1 with a message',
-]);
+const NOT_APPLICABLE = new Set(['block / status -1 with a message']);
 
 const FAULTS: FaultCase[] = [
   { name: 'an empty body', fault: { kind: 'empty' } },
@@ -342,8 +339,6 @@ const ACTIONS: Action[] = [
   {
     name: 'comment',
     endpoints: ['comment/add'],
-    // A failed transfer calls nothing back, so the saving overlay lasts until its cap.
-    overlayCapMs: 30000,
     prepare: async (app, cell) => {
       const target = await othersCard(app, `Fault cell ${cell}: see you at the pass`);
       await card(app, target.index).locator('new-comment textarea').fill(target.words);
@@ -517,10 +512,11 @@ async function runCell(app: AppSession, action: Action, fault: FaultCase): Promi
   await overlaysEnd(app, Math.max(bound, (action.overlayCapMs ?? 0) + 2000));
   if (action.name === 'follow') {
     await app.page.waitForTimeout(800);
-    assert.ok(
-      !(await toasts(app)).includes('Saved'),
-      `"Saved" after a failed follow: ${await toasts(app)}`,
-    );
+    const shown = await toasts(app);
+    assert.ok(!shown.includes('Saved'), `"Saved" after a failed follow: ${shown}`);
+    // A refusal says the service's word; whatever else did not land says "Failed".
+    const word = String(fault.fault['message'] ?? 'Failed');
+    assert.ok(shown.includes(word), `no "${word}" after a failed follow: ${shown}`);
   }
   await action.kept?.(app, target);
   await tabBarWorks(app);
@@ -593,5 +589,141 @@ describe('faults of the service', { concurrency: 3 }, () => {
         });
       },
     );
+  }
+});
+
+// ---- Overlays around a request end at once when its transfer fails ----
+
+/** The longest an overlay may outlive the failed request that it was opened around. */
+const AT_ONCE_MS = 3000;
+
+interface OverlayCase {
+  name: string;
+  /** The endpoint of the request that the overlay waits for. */
+  endpoint: string;
+  /** From a fresh start (signed out, licence accepted) to the screen of the action. */
+  open(app: AppSession): Promise<void>;
+  /** The tap that sends the request. */
+  act(app: AppSession): Promise<void>;
+  /** What the user typed, still there after the failure. */
+  kept?(app: AppSession): Promise<void>;
+}
+
+const LOGIN = 'ion-nav > page-login';
+const STREAM = 'ion-nav > page-generic-posts';
+const STREAM_TEXT = 'Anyone up for the lakes on Sunday?';
+
+const OVERLAY_CASES: OverlayCase[] = [
+  {
+    name: 'tag a friend',
+    endpoint: 'user/get/usersFriends',
+    open: async (app) => {
+      await signedInStart(app);
+      await feedShows(app);
+    },
+    act: async (app) => {
+      const target = await othersCard(app, '');
+      await pickFromMenu(app, target, 'Tag a friend');
+    },
+  },
+  {
+    name: 'the login form',
+    endpoint: 'login',
+    open: async (app) => {
+      const { page } = app;
+      await page.locator(TAB_BAR).waitFor({ state: 'visible' });
+      await page.waitForSelector('ion-nav > page-splash', { state: 'detached' });
+      await page.locator(`${TAB_BAR} ion-tab-button[tab="t0-0"]`).click();
+      const entry = page.locator('side-menu [data-entry="login"]');
+      await entry.waitFor({ state: 'visible' });
+      // Once the menu has slid in.
+      await page.waitForTimeout(400);
+      await entry.click();
+      await page.locator(`${LOGIN} .button-email`).click();
+      await page.locator(`${LOGIN} .field-email input`).fill('demo@zentavo.test');
+      await page.locator(`${LOGIN} .field-pwd input`).fill('demo1234');
+    },
+    act: (app) => app.page.locator(`${LOGIN} ion-button.button-login`).click(),
+    kept: async (app) => {
+      assert.equal(
+        await app.page.locator(`${LOGIN} .field-email input`).inputValue(),
+        'demo@zentavo.test',
+      );
+    },
+  },
+  {
+    name: 'a post on the posts stream',
+    endpoint: 'post/save',
+    open: async (app) => {
+      await storeSignedInUser(app, { eulaAccepted: true });
+      // A fresh load of the address: a change of the hash alone starts nothing.
+      await app.page.goto('about:blank');
+      await app.page.goto(app.baseUrl + '#/generic-posts');
+      await app.page.locator(`${STREAM} home-item`).first().waitFor({ timeout: 20000 });
+      await app.page.locator(`${STREAM} .composer textarea`).fill(STREAM_TEXT);
+    },
+    act: (app) => app.page.locator(`${STREAM} ion-button.save`).click(),
+    kept: async (app) => {
+      assert.equal(
+        await app.page.locator(`${STREAM} .composer textarea`).inputValue(),
+        STREAM_TEXT,
+      );
+    },
+  },
+];
+
+/** A transfer that brings no reply: an error status, a body that is not JSON. */
+const LOST_TRANSFERS = FAULTS.filter((f) => ['500', 'notjson'].includes(String(f.fault['kind'])));
+
+describe('overlays around a request', { concurrency: 3 }, () => {
+  for (const overlay of OVERLAY_CASES) {
+    test(`${overlay.name}: a failed transfer ends the overlay at once, with "Failed"`, async (t) => {
+      await withApp(t, {}, async (app) => {
+        await app.context.addInitScript(recordToasts);
+        await app.page.evaluate(() =>
+          localStorage.setItem('CapacitorStorage.eula2Accepted', '"1"'),
+        );
+        await app.page.reload();
+        for (const fault of LOST_TRANSFERS) {
+          await t.test(fault.name, async () => {
+            await app.control('reset', {});
+            await app.control('faults/clear', {});
+            await app.page.reload();
+            await overlay.open(app).catch(async (err: unknown) => {
+              await app.shot(`FAILED-overlays-${overlay.name}-${fault.name}`.replace(/\W+/g, '_'));
+              throw err;
+            });
+            await app.control('fault', { endpoint: overlay.endpoint, ...fault.fault });
+            await sent(app, overlay.endpoint, () => overlay.act(app));
+            const lost = Date.now();
+            // The overlay may show only after the request left (its code loads on first use).
+            await app.page
+              .locator('ion-loading')
+              .first()
+              .waitFor({ state: 'attached', timeout: 2000 })
+              .catch(() => undefined);
+            await app.page.waitForFunction(
+              () => !document.querySelector('ion-loading:not(.overlay-hidden)'),
+              undefined,
+              { timeout: AT_ONCE_MS },
+            );
+            assert.ok(Date.now() - lost < AT_ONCE_MS + 500, 'the overlay outlived its request');
+            await until('"Failed" shown', QUICK_MS, async () =>
+              (await toasts(app)).includes('Failed') ? true : undefined,
+            );
+            await overlay.kept?.(app);
+            // Nothing blocks the screen: the same tap sends again.
+            await sent(app, overlay.endpoint, () => overlay.act(app));
+            await app.page.waitForFunction(
+              () => !document.querySelector('ion-loading:not(.overlay-hidden)'),
+              undefined,
+              { timeout: AT_ONCE_MS },
+            );
+            assert.deepEqual(cellErrors(app, fault), [], 'the page logged errors');
+          });
+        }
+        await app.control('faults/clear', {});
+      });
+    });
   }
 });

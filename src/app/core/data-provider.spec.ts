@@ -531,6 +531,14 @@ describe('DataProvider', () => {
       dp.postData('https://service.test/v2/z', { data: {} }, called);
       fail(backend.expectPost('https://service.test/v2/z'));
       expect(called).not.toHaveBeenCalled();
+      // A caller that asks hears of it, so that its overlay can end.
+      const lost = vi.fn();
+      dp.postDataStringify('https://service.test/v2/y', {}, called, called, () => lost('S'));
+      fail(backend.expectPost('https://service.test/v2/y'));
+      dp.postData('https://service.test/v2/z', { data: {} }, called, () => lost('M'));
+      fail(backend.expectPost('https://service.test/v2/z'));
+      expect(called).not.toHaveBeenCalled();
+      expect(lost.mock.calls).toEqual([['S'], ['M']]);
     });
   });
 

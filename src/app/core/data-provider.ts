@@ -207,19 +207,26 @@ export class DataProvider {
 
   /**
    * Signs the user in; the password digest travels in this request only. A refusal, an empty
-   * reply or an accepted reply without a token calls onFail; a failed transfer calls nothing.
+   * reply or an accepted reply without a token calls onFail; a failed transfer calls only
+   * onTransferFailed, so that the caller's overlay can end.
    */
   login(
     user: User,
     onOk: () => void,
     onFail: (message: string, reply: ServerReply | null) => void,
+    onTransferFailed?: () => void,
   ): void {
-    this.lifecycle.login(user, onOk, onFail);
+    this.lifecycle.login(user, onOk, onFail, onTransferFailed);
   }
 
-  /** Creates an account; it does not sign in. A failed transfer calls nothing. */
-  register(user: User, onOk: (message: string) => void, onFail: (message: string) => void): void {
-    this.account.register(user, onOk, onFail);
+  /** Creates an account; it does not sign in. A failed transfer calls only onTransferFailed. */
+  register(
+    user: User,
+    onOk: (message: string) => void,
+    onFail: (message: string) => void,
+    onTransferFailed?: () => void,
+  ): void {
+    this.account.register(user, onOk, onFail, onTransferFailed);
   }
 
   logout(): void {
@@ -256,34 +263,51 @@ export class DataProvider {
 
   /**
    * Posts {`userT`, `data`: the JSON text of the data record}. An empty reply goes to onNull when
-   * given, else to onReply as null. A failed transfer calls nothing.
+   * given, else to onReply as null. A failed transfer calls only onFailed.
    */
   postDataStringify(
     address: string,
     request: RequestRecord,
     onReply: ReplyCallback,
     onNull?: () => void,
+    onFailed?: () => void,
   ): void {
-    this.requests.postDataStringify(address, request, onReply, onNull);
+    this.requests.postDataStringify(
+      address,
+      request,
+      onReply,
+      onNull,
+      onFailed ? () => onFailed() : undefined,
+    );
   }
 
   /**
    * Posts a multipart form with an optional video (`data.blob.video`); the `blob` stays with the
-   * caller. A failed transfer calls nothing.
+   * caller. A failed transfer calls only onFailed.
    */
-  postData(address: string, request: RequestRecord, onReply: ReplyCallback): void {
-    this.requests.postData(address, request, onReply);
+  postData(
+    address: string,
+    request: RequestRecord,
+    onReply: ReplyCallback,
+    onFailed?: () => void,
+  ): void {
+    this.requests.postData(address, request, onReply, onFailed ? () => onFailed() : undefined);
   }
 
   // ---- Shared actions: follow, like, comments, delete, posts, bikes, feed items ----
 
   /**
    * Follows or unfollows a bike, news author, user or group (by its `type`) and sends the whole
-   * list; onReply gets the save's reply, whatever its status. A save that does not land (an
-   * empty reply, a failed transfer) puts the list back, shows "failed" and runs onFail instead.
-   * Needs a signed-in user.
+   * list; onReply gets the reply of a save the service accepted. A refusal (`status` 0 or below)
+   * or a save that does not land (an empty reply, a failed transfer) puts the list back, shows
+   * the reply's message or "failed" and runs onFail instead, with the refusing reply (null when
+   * none came). Needs a signed-in user.
    */
-  follow(item: Followable, onReply?: ReplyCallback, onFail?: () => void): void {
+  follow(
+    item: Followable,
+    onReply?: ReplyCallback,
+    onFail?: (refusal: ServerReply | null) => void,
+  ): void {
     this.contentActions.follow(item, onReply, onFail);
   }
 
@@ -342,13 +366,17 @@ export class DataProvider {
     this.contentActions.saveLike(item, iconElement, emoType, onAdded, onRemoved, onFail);
   }
 
-  /** Adds a comment; onOk gets the new comment's id and its stored picture's address. */
+  /**
+   * Adds a comment; onOk gets the new comment's id and its stored picture's address. A failed
+   * transfer goes to onTransferFailed with the text of "failed", after the error sound.
+   */
   addComment(
     data: CommentDraft,
     onOk: (newId: unknown, picture: string) => void,
     onFail: (message: string) => void,
+    onTransferFailed?: (message: string) => void,
   ): void {
-    this.contentActions.addComment(data, onOk, onFail);
+    this.contentActions.addComment(data, onOk, onFail, onTransferFailed);
   }
 
   removeComment(

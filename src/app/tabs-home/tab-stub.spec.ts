@@ -31,6 +31,9 @@ const STUBS: [string, Type<unknown>, string][] = [
   ['ProfileTimeLinePage', ProfileTimeLinePage, 'Profile'],
 ];
 
+/** The roots that can also be pushed on the stack, where they show a title bar. */
+const PUSHABLE = STUBS.filter(([name]) => name !== 'DealsPage');
+
 @Component({ selector: 'nav-host', imports: [IonNav], template: '<ion-nav></ion-nav>' })
 class NavHost {
   @ViewChild(IonNav) nav!: IonNav;
@@ -66,7 +69,7 @@ describe('the tab roots not built yet', () => {
     return fixture.nativeElement;
   }
 
-  it.each(STUBS)(
+  it.each(PUSHABLE)(
     '%s pushed on the stack has a title bar with a back button',
     async (_n, stub, title) => {
       const el = await mount(stub, false);

@@ -104,8 +104,10 @@ describe('ButtonFollowTinyComponent', () => {
   it.each([
     // reply, list changed back before the reply, look after the reply
     [{ status: 1 }, false, FOLLOWING],
-    [{ status: 0, message: 'no' }, false, FOLLOWING],
-    // An empty reply is a failed save: the list goes back, and so does the look.
+    // A refusal is no follow: the list goes back, and so does the look.
+    [{ status: 0, message: 'no' }, false, NOT_FOLLOWING],
+    [{ status: -1, message: 'no' }, false, NOT_FOLLOWING],
+    // An empty reply is a failed save: the same.
     ['', false, NOT_FOLLOWING],
     ['', true, NOT_FOLLOWING],
     [{ status: 1 }, true, NOT_FOLLOWING],
@@ -121,6 +123,7 @@ describe('ButtonFollowTinyComponent', () => {
   it.each([
     ['HTTP 500', (r: TestRequest) => FakeBackend.replyStatus(r, 500)],
     ['no network', (r: TestRequest) => FakeBackend.failNetwork(r)],
+    ['a refusal', (r: TestRequest) => FakeBackend.replyJson(r, { status: -1, message: 'no' })],
   ])('a follow that fails on %s redraws from the list put back', async (_n, fail) => {
     await mount(BIKE);
     tap();

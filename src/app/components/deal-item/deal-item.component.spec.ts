@@ -246,12 +246,35 @@ describe('DealItemComponent', () => {
       expect(loadings.last?.dismissed).toBe(true);
     });
 
-    it('a failed transfer ends the overlay at once and says nothing', async () => {
+    it.each<[string, (r: Parameters<typeof FakeBackend.failNetwork>[0]) => void]>([
+      ['no network', (r) => FakeBackend.failNetwork(r)],
+      ['HTTP 500', (r) => FakeBackend.replyStatus(r, 500)],
+      ['a body that is not JSON', (r) => FakeBackend.replyText(r, '<html>')],
+    ])('a transfer lost to %s ends the overlay at once with "Failed"', async (_what, lose) => {
       const request = await post();
-      FakeBackend.failNetwork(request);
+      lose(request);
       await settle();
       expect(loadings.last?.dismissed).toBe(true);
-      expect(published).toEqual([]);
+      expect(published).toEqual([['main:showSnackbar', 'Failed']]);
+      // The button takes a tap again.
+      el('.dealPost').click();
+      await settle();
+      backend.expectPost(Constants.URL_DEALS_POST_HOME);
+    });
+
+    it('a double tap posts once; the cap frees the button when no reply comes', async () => {
+      await mount(deal());
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        el('.dealPost').click();
+        el('.dealPost').click();
+        expect(backend.controller.match(Constants.URL_DEALS_POST_HOME)).toHaveLength(1);
+        vi.advanceTimersByTime(POST_HOME_CAP_MS);
+        el('.dealPost').click();
+        expect(backend.controller.match(Constants.URL_DEALS_POST_HOME)).toHaveLength(1);
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 });

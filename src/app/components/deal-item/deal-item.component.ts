@@ -1,4 +1,4 @@
-import { Component, inject, input, OnInit } from '@angular/core';
+import { Component, DestroyRef, inject, input, OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
@@ -181,6 +181,13 @@ export class DealItemComponent implements OnInit {
   currency = '';
   discounted = false;
   readonly postText = Utils.getString('deal_post_home');
+  /** A post to the home feed is on its way. */
+  private posting = false;
+  private capTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.capTimer));
+  }
 
   ngOnInit(): void {
     this.prepareItem();
@@ -214,13 +221,15 @@ export class DealItemComponent implements OnInit {
     // The tap is the button's alone: it opens no link, and the list does not see it.
     event?.stopPropagation();
     const item = this.item();
-    if (!isRecord(item)) return;
+    if (!isRecord(item) || this.posting) return;
     const dp = this.dataProvider;
     if (!dp.isLogged()) {
       dp.events.publish('main:needLogin');
       return;
     }
-    const close = this.openLoading();
+    // From the first tap on, before the overlay exists: a second tap posts nothing.
+    this.posting = true;
+    const close = this.openLoading(() => (this.posting = false));
     dp.post(
       Constants.URL_DEALS_POST_HOME,
       { item },
@@ -228,7 +237,10 @@ export class DealItemComponent implements OnInit {
         close();
         this.posted(reply);
       },
-      close,
+      () => {
+        close();
+        dp.showSnackbar(Utils.getString('failed'));
+      },
     );
   }
 
@@ -244,8 +256,19 @@ export class DealItemComponent implements OnInit {
     dp.events.publish('tabs:change', { tab: HOME_TAB });
   }
 
-  /** The "loading" overlay, closed by the returned function or by itself after the cap. */
-  private openLoading(): () => void {
+  /**
+   * The "loading" overlay, closed by the returned function or by itself after the cap; `onEnd`
+   * runs once, on the first of them.
+   */
+  private openLoading(onEnd: () => void): () => void {
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(this.capTimer);
+      onEnd();
+    };
+    this.capTimer = setTimeout(end, POST_HOME_CAP_MS);
     const shown = this.dataProvider.loadingCtrl
       .create({ message: Utils.getString('loading'), duration: POST_HOME_CAP_MS })
       .then(async (loading) => {
@@ -254,6 +277,7 @@ export class DealItemComponent implements OnInit {
       });
     shown.catch((err: unknown) => console.error('loading overlay failed', err));
     return () => {
+      end();
       shown.then((loading) => loading.dismiss()).catch(() => undefined);
     };
   }

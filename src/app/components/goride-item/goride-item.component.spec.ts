@@ -346,14 +346,17 @@ describe('GorideItemComponent', () => {
     });
 
     it.each([
-      ['an empty body', (r: Parameters<typeof FakeBackend.failNetwork>[0]) => r.flush('')],
-      ['a failed transfer', FakeBackend.failNetwork],
-    ])('%s closes the overlay at once and opens nothing', async (_what, answer) => {
+      ['an empty body', (r: Parameters<typeof FakeBackend.failNetwork>[0]) => r.flush(''), []],
+      ['a failed transfer', FakeBackend.failNetwork, [table['failed']]],
+    ])('%s closes the overlay at once and opens nothing', async (_what, answer, said) => {
       const { request } = await askNearby();
+      const snackbars: unknown[] = [];
+      dp.events.subscribe('main:showSnackbar', (text: unknown) => snackbars.push(text));
       answer(request);
       await settle();
       expect(loadings.last?.dismissed).toBe(true);
       expect(pushed).toEqual([]);
+      expect(snackbars).toEqual(said);
     });
 
     it('asks once while its overlay shows, and again once the overlay closed by its own cap', async () => {

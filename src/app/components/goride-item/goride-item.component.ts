@@ -370,6 +370,7 @@ export class GorideItemComponent implements OnInit, OnChanges, OnDestroy {
         // A failed transfer ends the overlay at once: nothing is coming.
         this.findingUsers = false;
         close();
+        dp.showSnackbar(Utils.getString('failed'));
       },
     );
   }

@@ -342,7 +342,7 @@ describe('HomeItemComponent', () => {
       expect(alerts.last!.dismissed).toBe(true);
       const request = backend.expectPost(Constants.URL_USERFOLLOW_USERS_SAVE);
       expect(JSON.parse(FakeBackend.jsonBody(request).follows)).toEqual([]);
-      FakeBackend.replyJson(request, { status: 0 });
+      FakeBackend.replyJson(request, { status: 1 });
       expect(published).toEqual([
         ['main:showSnackbar', [en.saved]],
         ['home:reload', [{ friendsOnly: 1 }]],
@@ -350,17 +350,22 @@ describe('HomeItemComponent', () => {
     });
 
     it.each([
-      ['an empty reply', (r: TestRequest) => FakeBackend.replyText(r, '')],
-      ['HTTP 500', (r: TestRequest) => FakeBackend.replyStatus(r, 500)],
+      ['an empty reply', (r: TestRequest) => FakeBackend.replyText(r, ''), en.failed],
+      ['HTTP 500', (r: TestRequest) => FakeBackend.replyStatus(r, 500), en.failed],
+      [
+        'a refusal',
+        (r: TestRequest) => FakeBackend.replyJson(r, { status: -1, message: 'Not now' }),
+        'Not now',
+      ],
     ])(
-      'adding a friend answered with %s says "failed" only, and offers it again',
-      async (_n, fail) => {
+      'adding a friend answered with %s says why only, and offers it again',
+      async (_n, fail, text) => {
         const card = await mount(post());
         await card.moreOptions();
         alerts.last!.options['inputs'].find((i: any) => i.value === 'add_friend').handler();
         fail(backend.expectPost(Constants.URL_USERFOLLOW_USERS_SAVE));
         await settle();
-        expect(published).toEqual([['main:showSnackbar', [en.failed]]]);
+        expect(published).toEqual([['main:showSnackbar', [text]]]);
         await card.moreOptions();
         const entries = alerts.last!.options['inputs'].map((i: any) => i.value);
         expect(entries).toContain('add_friend');

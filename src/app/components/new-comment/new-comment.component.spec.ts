@@ -111,6 +111,7 @@ describe('NewCommentComponent', () => {
 
   async function reply(request: ReturnType<typeof sentComment>['request'], body: unknown) {
     if (typeof body === 'string') FakeBackend.replyText(request, body);
+    else if (typeof body === 'number') FakeBackend.replyStatus(request, body);
     else FakeBackend.replyJson(request, body);
     fixture.detectChanges();
     await settle();
@@ -141,6 +142,20 @@ describe('NewCommentComponent', () => {
       const { data } = sentComment();
       expect(data).toMatchObject({ objId: 'p1', value: sent, picture: '', updateMode: 0 });
       expect(loadings.last?.options['message']).toBe('saving');
+    });
+
+    it('sends once for taps and Enter keys until the first one has its outcome', async () => {
+      await mount({ id: 'p1', type: TypeCodes.POST, comments: [] });
+      await type('hello');
+      el('.sendButton').click();
+      el('.sendButton').click();
+      textArea().dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+      await settle();
+      const { request } = sentComment();
+      expect(loadings.made).toHaveLength(1);
+      await reply(request, 500);
+      await tap('.sendButton');
+      sentComment();
     });
 
     it('sends a picture with an empty text', async () => {
@@ -320,6 +335,9 @@ describe('NewCommentComponent', () => {
       [{ status: 0, message: 'Too fast' }, 'Too fast'],
       [{ status: 0 }, 'failed'],
       ['', 'failed'],
+      // Failed transfers: HTTP 500, a body that is not JSON.
+      [500, 'failed'],
+      ['<html>busy</html>', 'failed'],
     ])(
       'for the reply %j shows %j, closes the overlay at once and keeps the text',
       async (r, text) => {

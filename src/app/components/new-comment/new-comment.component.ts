@@ -277,6 +277,10 @@ export class NewCommentComponent implements OnInit, AfterViewInit {
    * box at rest until the user types or presses in the field.
    */
   private focusNotUsers = false;
+  /** A comment is on its way: the send waits for its outcome. */
+  private sending = false;
+  /** The cap timers of open overlays, cleared with the box. */
+  private readonly caps = new Set<ReturnType<typeof setTimeout>>();
 
   /** The draft of a box that has no record to write on. */
   private readonly looseDraft: PendingComment = { text: '', picture: '' };
@@ -296,7 +300,11 @@ export class NewCommentComponent implements OnInit, AfterViewInit {
       this.userRank = readNumber(user.rank, 0);
     }
     if (!this.userPicture) this.userPicture = Constants.URL_PLACEHOLDER_IMAGE_USER;
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      for (const cap of this.caps) clearTimeout(cap);
+      this.caps.clear();
+    });
   }
 
   /** A box made again over a draft goes on writing it, as the one before left it. */
@@ -357,17 +365,27 @@ export class NewCommentComponent implements OnInit, AfterViewInit {
     setTimeout(() => this.resize());
   }
 
-  /** Sends the comment: a picture, or a text of at least two characters, as written. */
+  /**
+   * Sends the comment: a picture, or a text of at least two characters, as written. One at a
+   * time: from the tap until its outcome (or the overlay's cap) a second tap sends nothing.
+   */
   saveComment(): void {
     const item = this.item();
     const text = typeof this.newComment === 'string' ? this.newComment : '';
     const picture = this.newCommentPicture;
-    if (!item || (text.length < COMMENT_MIN_CHARS && !picture)) return;
+    if (!item || this.sending || (text.length < COMMENT_MIN_CHARS && !picture)) return;
     const type = commentTypeOf(item.type);
     const area = this.textArea?.nativeElement;
     const fieldFocused = !!area && area.ownerDocument.activeElement === area;
-    const closeSaving = this.openOverlay('saving', SAVING_CAP_MS);
+    this.sending = true;
+    const closeSaving = this.openOverlay('saving', SAVING_CAP_MS, () => (this.sending = false));
     const draft = this.draft();
+    const failed = (message: string) =>
+      this.redraw(() => {
+        // The text and the picture stay in the draft, so the same comment can be sent again.
+        closeSaving();
+        this.dataProvider.showSnackbar(message);
+      });
     this.dataProvider.addComment(
       { objId: item.id, type, value: text, picture, updateMode: 0 },
       (newId, storedPicture) =>
@@ -382,12 +400,8 @@ export class NewCommentComponent implements OnInit, AfterViewInit {
           // A host that took the box away hears nothing; the record has the comment already.
           if (!this.destroyed) this.onCommentSaved.emit(item);
         }),
-      (message) =>
-        this.redraw(() => {
-          // The text and the picture stay in the draft, so the same comment can be sent again.
-          closeSaving();
-          this.dataProvider.showSnackbar(message);
-        }),
+      failed,
+      failed,
     );
   }
 
@@ -521,9 +535,19 @@ export class NewCommentComponent implements OnInit, AfterViewInit {
 
   /**
    * A loading overlay that closes by itself after the cap. The closer may run before the overlay
-   * shows: it then closes it as soon as it is there.
+   * shows: it then closes it as soon as it is there. `onEnd` runs once, on the closer or the cap.
    */
-  private openOverlay(key: string, capMs: number): () => void {
+  private openOverlay(key: string, capMs: number, onEnd?: () => void): () => void {
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(cap);
+      this.caps.delete(cap);
+      onEnd?.();
+    };
+    const cap = setTimeout(() => this.redraw(end), capMs);
+    this.caps.add(cap);
     const shown = this.dataProvider.loadingCtrl
       .create({ message: Utils.getString(key), duration: capMs })
       .then(async (loading) => {
@@ -532,6 +556,7 @@ export class NewCommentComponent implements OnInit, AfterViewInit {
       });
     shown.catch((err) => console.error('loading overlay failed', err));
     return () => {
+      end();
       shown.then((loading) => loading.dismiss()).catch(() => undefined);
     };
   }

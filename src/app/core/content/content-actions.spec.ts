@@ -258,9 +258,9 @@ describe('shared content actions', () => {
       expect(userEvents()).toEqual(['follow_' + item['type']]);
 
       const writes = storage.writes.length;
-      FakeBackend.replyJson(request, { status: 0 });
+      FakeBackend.replyJson(request, { status: 1 });
       await settle();
-      expect(replies).toEqual([{ status: 0 }]);
+      expect(replies).toEqual([{ status: 1 }]);
       expect(storage.writes.length).toBe(writes + 1);
       const stored = storage.peek('user') as Record<string, { id: string }[]>;
       const listName = {
@@ -272,12 +272,24 @@ describe('shared content actions', () => {
       expect(stored[listName].map((e) => e.id)).toEqual(ids);
     });
 
-    describe('a save that does not land', () => {
-      const FAULTS: [string, (request: TestRequest) => void][] = [
-        ['an empty reply', (r) => FakeBackend.replyText(r, '')],
-        ['HTTP 500', (r) => FakeBackend.replyStatus(r, 500)],
-        ['a body that is not JSON', (r) => FakeBackend.replyText(r, '<html>busy</html>')],
-        ['no network', (r) => FakeBackend.failNetwork(r)],
+    describe('a save that does not land or is refused', () => {
+      // The fault, and the text it shows.
+      const FAULTS: [string, (request: TestRequest) => void, string][] = [
+        ['an empty reply', (r) => FakeBackend.replyText(r, ''), 'Failed'],
+        ['HTTP 500', (r) => FakeBackend.replyStatus(r, 500), 'Failed'],
+        ['a body that is not JSON', (r) => FakeBackend.replyText(r, '<html>busy</html>'), 'Failed'],
+        ['no network', (r) => FakeBackend.failNetwork(r), 'Failed'],
+        [
+          'a refusal with status -1',
+          (r) => FakeBackend.replyJson(r, { status: -1, message: 'Not now' }),
+          'Not now',
+        ],
+        [
+          'a refusal with status 0 and no message',
+          (r) => FakeBackend.replyJson(r, { status: 0 }),
+          'Failed',
+        ],
+        ['a reply without status', (r) => FakeBackend.replyJson(r, { message: '' }), 'Failed'],
       ];
       // The tap, the list it changes, and the ids there before and after it.
       const TAPS: [string, Record<string, unknown>, string, keyof typeof USER, string[]][] = [
@@ -320,10 +332,12 @@ describe('shared content actions', () => {
       const ids = (list: unknown) => (list as { id: string }[]).map((e) => e.id);
 
       it.each(
-        TAPS.flatMap((tap) => FAULTS.map(([fault, fail]) => [tap[0], fault, tap, fail] as const)),
+        TAPS.flatMap((tap) =>
+          FAULTS.map(([fault, fail, text]) => [tap[0], fault, tap, fail, text] as const),
+        ),
       )(
-        '%s answered with %s: the list goes back, "Failed" shows once and onReply hears nothing',
-        async (_tap, _fault, [, item, address, list], fail) => {
+        '%s answered with %s: the list goes back, its text shows once and onReply hears nothing',
+        async (_tap, _fault, [, item, address, list], fail, text) => {
           await start();
           const snackbars = listen('main:showSnackbar');
           const onReply = vi.fn();
@@ -338,7 +352,7 @@ describe('shared content actions', () => {
           expect(ids((storage.peek('user') as Record<string, unknown>)[list])).toEqual(
             ids(USER[list]),
           );
-          expect(snackbars).toEqual([['Failed']]);
+          expect(snackbars).toEqual([[text]]);
           expect(onReply).not.toHaveBeenCalled();
           expect(onFail).toHaveBeenCalledTimes(1);
 
@@ -489,6 +503,24 @@ describe('shared content actions', () => {
       expect(fail).toHaveBeenCalledWith(text);
       expect(ok).not.toHaveBeenCalled();
       expect(sounds()).toEqual(['error']);
+    });
+
+    it.each<[string, (request: TestRequest) => void]>([
+      ['HTTP 500', (r) => FakeBackend.replyStatus(r, 500)],
+      ['a body that is not JSON', (r) => FakeBackend.replyText(r, '<html>busy</html>')],
+      ['no network', (r) => FakeBackend.failNetwork(r)],
+    ])('a comment lost to %s calls only the caller that asked for it', async (_n, lose) => {
+      await start();
+      const [ok, fail, lost] = [vi.fn(), vi.fn(), vi.fn()];
+      const draft = { objId: 'p1', type: 19, value: 'x', picture: '', updateMode: 0 };
+      dp.addComment(draft, ok, fail, lost);
+      lose(backend.expectPost(Constants.URL_COMMENT_ADD));
+      expect([ok.mock.calls, fail.mock.calls, lost.mock.calls]).toEqual([[], [], [['Failed']]]);
+      expect(sounds()).toEqual(['error']);
+      // Without one, a lost transfer stays silent, as callers of the three-argument form expect.
+      dp.addComment(draft, ok, fail);
+      lose(backend.expectPost(Constants.URL_COMMENT_ADD));
+      expect([ok.mock.calls, fail.mock.calls]).toEqual([[], []]);
     });
 
     const deletions: ['removeComment' | 'remove', string, string][] = [

@@ -140,11 +140,16 @@ export class ContentActions {
 
   /**
    * Switches following of a bike, news author, user or group on or off and sends the whole list.
-   * A save that lands calls onReply with the reply, whatever its status; one that does not (an
-   * empty reply, a failed transfer) puts the list back, shows "failed" and calls onFail instead,
-   * so a tap has one outcome. Other kinds do nothing.
+   * A save the service accepted (`status` above 0) calls onReply with the reply. A refusal, an
+   * empty reply or a failed transfer puts the list back, shows the reply's message (or "failed")
+   * and calls onFail instead (with the refusing reply; null when none came), so a tap has one
+   * outcome and "saved" only follows an accepted save. Other kinds do nothing.
    */
-  follow(item: Followable, onReply?: ReplyCallback, onFail?: () => void): void {
+  follow(
+    item: Followable,
+    onReply?: ReplyCallback,
+    onFail?: (refusal: ServerReply | null) => void,
+  ): void {
     const user = this.session.getUser();
     if (!user || !this.session.isLogged()) {
       this.events.publish('main:needLogin');
@@ -163,7 +168,7 @@ export class ContentActions {
           this.feedback.playMotoSuccess();
           user.addFollowMoto({ id: readText(item.id, ''), name: readText(item.name, '') });
         }
-        this.saveList(FOLLOW_LISTS.moto, onReply, previous, onFail);
+        this.saveList(FOLLOW_LISTS.moto, onReply, previous, onFail, true);
         return;
       case TypeCodes.HOME_AUTHOR_FOLLOWING:
         if (this.isFollowingHomeAuthor(item)) {
@@ -172,7 +177,7 @@ export class ContentActions {
           this.feedback.playMotoSuccess();
           user.addHomeAuthorFollowing({ id: readText(item.id, ''), name: readText(item.name, '') });
         }
-        this.saveList(FOLLOW_LISTS.homeAuthors, onReply, previous, onFail);
+        this.saveList(FOLLOW_LISTS.homeAuthors, onReply, previous, onFail, true);
         return;
       case TypeCodes.USER:
         if (this.isFollowingUser(item)) {
@@ -184,7 +189,7 @@ export class ContentActions {
           this.feedback.playMotoError();
         }
         // Also for the own record: the unchanged list goes out, and the caller hears the reply.
-        this.saveList(FOLLOW_LISTS.users, onReply, previous, onFail);
+        this.saveList(FOLLOW_LISTS.users, onReply, previous, onFail, true);
         return;
       case TypeCodes.GROUP_CHAT:
         if (this.isFollowingGroup(item)) {
@@ -192,7 +197,7 @@ export class ContentActions {
         } else if (user.addGroupFollowing(item as GroupLike)) {
           this.feedback.playMotoSuccess();
         }
-        this.saveList(FOLLOW_LISTS.groups, onReply, previous, onFail);
+        this.saveList(FOLLOW_LISTS.groups, onReply, previous, onFail, true);
         return;
       default:
         return;
@@ -364,22 +369,32 @@ export class ContentActions {
 
   // ---- Comments and deletions ----
 
-  /** Adds a comment; onOk gets the new comment's id and its stored picture's address. */
+  /**
+   * Adds a comment; onOk gets the new comment's id and its stored picture's address. A failed
+   * transfer reaches only onTransferFailed, with the text of "failed", after the error sound.
+   */
   addComment(
     data: CommentDraft,
     onOk: (newId: unknown, picture: string) => void,
     onFail: (message: string) => void,
+    onTransferFailed?: (message: string) => void,
   ): void {
-    this.requests.postDataStringify(Constants.URL_COMMENT_ADD, { data }, (reply) => {
-      if (isReplyOk(reply)) {
-        this.feedback.playMotoSuccess();
-        this.tracker.trackEvent(TypeCodes.GA_CATEGORY_USER, 'addComment');
-        onOk(reply?.['newId'], readText(reply?.['picture'], ''));
-      } else {
-        this.feedback.playMotoError();
-        onFail(replyMessage(reply));
-      }
-    });
+    this.requests.postDataStringify(
+      Constants.URL_COMMENT_ADD,
+      { data },
+      (reply) => {
+        if (isReplyOk(reply)) {
+          this.feedback.playMotoSuccess();
+          this.tracker.trackEvent(TypeCodes.GA_CATEGORY_USER, 'addComment');
+          onOk(reply?.['newId'], readText(reply?.['picture'], ''));
+        } else {
+          this.feedback.playMotoError();
+          onFail(replyMessage(reply));
+        }
+      },
+      undefined,
+      onTransferFailed && this.transferFailed(onTransferFailed),
+    );
   }
 
   /** Deletes a comment (type: the comment kind). */
@@ -424,11 +439,7 @@ export class ContentActions {
           onFail(replyMessage(reply));
         }
       },
-      onTransferFailed &&
-        (() => {
-          this.feedback.playMotoError();
-          onTransferFailed(Utils.getString('failed'));
-        }),
+      onTransferFailed && this.transferFailed(onTransferFailed),
     );
   }
 
@@ -508,6 +519,14 @@ export class ContentActions {
 
   // ---- Internals ----
 
+  /** The failure callback of a request whose caller hears of a failed transfer as a text. */
+  private transferFailed(onFailed: (message: string) => void): () => void {
+    return () => {
+      this.feedback.playMotoError();
+      onFailed(Utils.getString('failed'));
+    };
+  }
+
   private signedInUser(): User | null {
     return this.session.isLogged() ? this.session.getUser() : null;
   }
@@ -521,41 +540,44 @@ export class ContentActions {
   }
 
   /**
-   * Sends one whole follow list. A reply that lands, whatever its status, stores the user and
-   * goes to onReply. An empty reply or a failed transfer did not land: the list goes back to
-   * `previous` (when given and nothing changed it since, as a later save carries that change),
-   * the user is stored so the stored copy does not keep the change either, "failed" shows and
-   * onFail runs; onReply hears nothing, so its caller cannot also report success.
+   * Sends one whole follow list. A reply that lands stores the user and goes to onReply; with
+   * `refusals` only one whose `status` is above 0 lands, otherwise any reply with a body does
+   * (its caller reads the status). What did not land (an empty reply, a failed transfer, a
+   * refusal) puts the list back to `previous` (when given and nothing changed it since, as a
+   * later save carries that change), stores the user so the stored copy does not keep the
+   * change either, shows the reply's message or "failed" and runs onFail; onReply hears
+   * nothing, so its caller cannot also report success.
    */
   private saveList(
     kind: FollowList,
     onReply?: ReplyCallback,
     previous?: FollowEntry[],
-    onFail?: () => void,
+    onFail?: (refusal: ServerReply | null) => void,
+    refusals = false,
   ): void {
     const user = this.session.getUser();
     if (!user) return;
     const sent = JSON.stringify(kind.list(user));
-    const notLanded = () => {
+    const notLanded = (reply: ServerReply | null = null) => {
       if (previous && JSON.stringify(kind.list(user)) === sent) {
         kind.set(user, previous);
         if (this.session.getUser() === user) this.account.save(false);
       }
-      this.feedback.showSnackbar(Utils.getString('failed'));
-      onFail?.();
+      this.feedback.showSnackbar(replyMessage(reply));
+      onFail?.(reply);
     };
     this.requests.post(
       kind.address(),
       { [kind.field]: sent },
       (reply) => {
-        if (reply === null) {
-          notLanded();
+        if (reply === null || (refusals && !isReplyOk(reply))) {
+          notLanded(reply);
           return;
         }
         this.account.save(false);
         onReply?.(reply);
       },
-      notLanded,
+      () => notLanded(),
     );
   }
 

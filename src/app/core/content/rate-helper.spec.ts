@@ -94,14 +94,18 @@ describe('RateHelper', () => {
     ['status 1', { status: 1 }],
     ['status 0 with a message', { status: 0, message: 'No' }],
     ['an empty reply', null],
-  ])('shows "Failed" on %s and changes nothing', async (_n, reply) => {
+    ['HTTP 500', 500],
+    ['a body that is not JSON', '<html>busy</html>'],
+  ])('shows "Failed" on %s, ends the overlay at once and changes nothing', async (_n, reply) => {
     await start();
     const item = answer({ myRate: 0, rating: 5 });
     const done = vi.fn();
     await helper.up(item, done);
     const request = backend.expectPost(Constants.URL_RATE);
     if (reply === null) FakeBackend.replyText(request, '');
-    else FakeBackend.replyJson(request, reply);
+    else if (typeof reply === 'number') FakeBackend.replyStatus(request, reply);
+    else if (typeof reply === 'string') FakeBackend.replyText(request, reply);
+    else FakeBackend.replyJson(request, reply as Record<string, unknown>);
     expect(snackbars).toEqual(['Failed']);
     expect(item).toMatchObject({ myRate: 0, rating: 5 });
     expect(done).not.toHaveBeenCalled();

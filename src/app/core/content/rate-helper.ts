@@ -62,7 +62,8 @@ export class RateHelper {
 
   /**
    * Sends the vote. On success `rating` takes the change (old vote out, new vote in) and `myRate`
-   * the new vote, then done runs; any other reply, an empty one included, shows "failed".
+   * the new vote, then done runs; any other reply, an empty one included, and a failed transfer
+   * show "failed".
    * Resolves once the request has left.
    */
   async rate(item: Rateable, value: number, done?: () => void): Promise<void> {
@@ -80,16 +81,25 @@ export class RateHelper {
     const saving = await this.showSaving();
     const record: RateRecord = { id: item.id, type: item.type, value };
     const fields = { rate: JSON.stringify(record) };
-    this.requests.post(Constants.URL_RATE, fields, (reply: ServerReply | null) => {
-      saving.dismiss();
-      if (isRecord(reply) && Number(reply['status']) === RATE_SAVED) {
-        item.rating = readWhole(item.rating, 0) - readWhole(item.myRate, 0) + value;
-        item.myRate = value;
-        done?.();
-      } else {
+    this.requests.post(
+      Constants.URL_RATE,
+      fields,
+      (reply: ServerReply | null) => {
+        saving.dismiss();
+        if (isRecord(reply) && Number(reply['status']) === RATE_SAVED) {
+          item.rating = readWhole(item.rating, 0) - readWhole(item.myRate, 0) + value;
+          item.myRate = value;
+          done?.();
+        } else {
+          this.feedback.showSnackbar(Utils.getString('failed'));
+        }
+      },
+      // Nothing is coming: the overlay ends at once, not on its cap.
+      () => {
+        saving.dismiss();
         this.feedback.showSnackbar(Utils.getString('failed'));
-      }
-    });
+      },
+    );
   }
 
   /** The "Saving..." overlay, closed on the reply or by itself after 10 s; skipped if it fails. */

@@ -96,30 +96,38 @@ export class Lifecycle {
    * Signs the user in. The password digest (or network token) travels in this request only:
    * once accepted it is cleared from the user, so it is neither stored nor sent again.
    * A refusal, an empty reply or an accepted reply without a token calls onFail; a failed
-   * transfer calls nothing.
+   * transfer calls only onTransferFailed.
    */
   login(
     user: User,
     onOk: () => void,
     onFail: (message: string, reply: ServerReply | null) => void,
+    onTransferFailed?: () => void,
   ): void {
-    this.requests.post(Constants.URL_LOGINUSER, { user: user.toSignInJSON() }, (reply) => {
-      if (!isReplyOk(reply) || readText(reply?.['token'], '') === '') {
-        onFail(replyMessage(reply), reply);
-        return;
-      }
-      user.applyLoginReply(reply);
-      user.clearCredentials();
-      this.session.setUser(user);
-      user.refreshPicture(this.pictureListener());
-      this.account.save(false);
-      this.session.updateUserCached();
-      this.session.userSubject.next('user');
-      runStep('push login', () => this.push.onLogin());
-      this.tracker.setUserId(user.idS);
-      this.lazyInit();
-      onOk();
-    });
+    const fields = { user: user.toSignInJSON() };
+    const onFailed = onTransferFailed && (() => onTransferFailed());
+    this.requests.post(
+      Constants.URL_LOGINUSER,
+      fields,
+      (reply) => {
+        if (!isReplyOk(reply) || readText(reply?.['token'], '') === '') {
+          onFail(replyMessage(reply), reply);
+          return;
+        }
+        user.applyLoginReply(reply);
+        user.clearCredentials();
+        this.session.setUser(user);
+        user.refreshPicture(this.pictureListener());
+        this.account.save(false);
+        this.session.updateUserCached();
+        this.session.userSubject.next('user');
+        runStep('push login', () => this.push.onLogin());
+        this.tracker.setUserId(user.idS);
+        this.lazyInit();
+        onOk();
+      },
+      onFailed,
+    );
   }
 
   logout(): void {

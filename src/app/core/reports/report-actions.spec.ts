@@ -219,6 +219,43 @@ describe('reports, contributions and tags', () => {
       expect(loadings[0].dismissed).toBe(true);
     });
 
+    // Both requests of a tag, each meeting each failed transfer: the overlay ends at once.
+    it.each(
+      [
+        [
+          'the friends list',
+          Constants.URL_USER_GET_USERS_FRIENDS,
+          () => dp.tagUser({ type: TypeCodes.POST, objId: 'p1' }),
+        ] as const,
+        [
+          'the tag',
+          Constants.URL_TAG_ADD,
+          () => dp.tagUserSave({ userId: 'u2', type: TypeCodes.POST, objId: 'p1' }),
+        ] as const,
+      ].flatMap(([what, address, run]) =>
+        (
+          [
+            ['HTTP 404', (r) => FakeBackend.replyStatus(r, 404)],
+            ['a body that is not JSON', (r) => FakeBackend.replyText(r, 'busy')],
+            ['no network', (r) => FakeBackend.failNetwork(r)],
+          ] as [string, (r: Parameters<typeof FakeBackend.failNetwork>[0]) => void][]
+        ).map(([fault, lose]) => [what, fault, address, run, lose] as const),
+      ),
+    )(
+      '%s lost to %s ends its overlay at once with "Failed"',
+      async (_w, _f, address, run, lose) => {
+        await start();
+        const push = vi.spyOn(TestBed.inject(NavService), 'push');
+        await run();
+        expect(loadings.map((l) => l.dismissed)).toEqual([false]);
+        lose(backend.expectPost(address));
+        expect(loadings.map((l) => l.dismissed)).toEqual([true]);
+        expect(published).toEqual([['main:showSnackbar', 'Failed']]);
+        expect(audio.played).toEqual(['motoError']);
+        expect(push).not.toHaveBeenCalled();
+      },
+    );
+
     it('opens the friend picker; a pick pops it without animation, then tags and tells', async () => {
       await start();
       const nav = TestBed.inject(NavService);

@@ -198,6 +198,7 @@ export class ReportActions {
           },
         });
       },
+      () => this.lost(loading),
     );
   }
 
@@ -206,19 +207,32 @@ export class ReportActions {
     const loading = await this.showLoading();
     // A record of its own: the language fields go into it, not into the caller's pick.
     const record = { type: pick?.type, userId: pick?.userId, objId: pick?.objId };
-    this.requests.postDataStringify(Constants.URL_TAG_ADD, record, (reply) => {
-      loading.dismiss();
-      if (isReplyOk(reply)) {
-        this.feedback.playMotoSuccess();
-        this.feedback.showSnackbar(Utils.getString('done'));
-      } else {
-        this.feedback.playMotoError();
-        this.feedback.showSnackbar(replyMessage(reply));
-      }
-    });
+    this.requests.postDataStringify(
+      Constants.URL_TAG_ADD,
+      record,
+      (reply) => {
+        loading.dismiss();
+        if (isReplyOk(reply)) {
+          this.feedback.playMotoSuccess();
+          this.feedback.showSnackbar(Utils.getString('done'));
+        } else {
+          this.feedback.playMotoError();
+          this.feedback.showSnackbar(replyMessage(reply));
+        }
+      },
+      undefined,
+      () => this.lost(loading),
+    );
   }
 
   // ---- Internals ----
+
+  /** A request of a tag that brought no reply: its overlay ends at once, with "failed". */
+  private lost(loading: { dismiss(): void }): void {
+    loading.dismiss();
+    this.feedback.playMotoError();
+    this.feedback.showSnackbar(Utils.getString('failed'));
+  }
 
   /** The toast of a report or contribution: thanks for status above 0, else "failed". */
   private thanks(reply: ServerReply | null): void {
@@ -260,7 +274,8 @@ export class ReportActions {
   }
 
   /**
-   * A loading overlay with "loading" that closes by itself after 30 s. Resolves once it shows,
+   * A loading overlay with "loading" that closes on the reply or a failed transfer, else by
+   * itself after 30 s. Resolves once it shows,
    * so that a quick reply cannot dismiss it before it is there; one that cannot show is skipped.
    */
   private async showLoading(): Promise<{ dismiss(): void }> {

@@ -36,15 +36,25 @@ export class Account {
     );
   }
 
-  /** Creates an account; it does not sign in. A failed transfer calls nothing. */
-  register(user: User, onOk: (message: string) => void, onFail: (message: string) => void): void {
-    this.requests.post(Constants.URL_REGISTERUSER, { user: user.toSignInJSON() }, (reply) => {
-      if (isReplyOk(reply)) {
-        if (this.session.getUser()) this.save(false);
-        onOk(readText(reply?.['message'], ''));
-      } else {
-        onFail(replyMessage(reply));
-      }
-    });
+  /** Creates an account; it does not sign in. A failed transfer calls only onTransferFailed. */
+  register(
+    user: User,
+    onOk: (message: string) => void,
+    onFail: (message: string) => void,
+    onTransferFailed?: () => void,
+  ): void {
+    this.requests.post(
+      Constants.URL_REGISTERUSER,
+      { user: user.toSignInJSON() },
+      (reply) => {
+        if (isReplyOk(reply)) {
+          if (this.session.getUser()) this.save(false);
+          onOk(readText(reply?.['message'], ''));
+        } else {
+          onFail(replyMessage(reply));
+        }
+      },
+      onTransferFailed && (() => onTransferFailed()),
+    );
   }
 }

@@ -9,7 +9,6 @@ import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
 import { translateHolder } from '../../core/translate-holder';
 import { NavService } from '../../nav/nav.service';
-import { TAB_BAR } from '../../tabs-home/tab-bar-control';
 import { DealsPage, SEARCH_CAP_MS } from './deals.page';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -55,11 +54,7 @@ describe('DealsPage', () => {
     translateHolder.service = { instant: (key: string) => TEXTS[key] ?? key };
     TestBed.configureTestingModule({
       imports: [DealsPage],
-      providers: [
-        ...provideDataProviderTesting(),
-        provideIonicAngular(),
-        { provide: TAB_BAR, useValue: { selectTab: () => true } },
-      ],
+      providers: [...provideDataProviderTesting(), provideIonicAngular()],
     });
     await TestBed.compileComponents();
     if (user) TestBed.inject(FakeStorage).seed('user', user);
@@ -328,17 +323,21 @@ describe('DealsPage', () => {
       expect(page.lastSearchMotoTimestamp).toBe(5000);
     });
 
-    it.each<[string, (r: TestRequest) => void]>([
-      ['a failed transfer', (r) => FakeBackend.failNetwork(r)],
-      ['an error status', (r) => FakeBackend.replyStatus(r, 500)],
-      ['an empty body', (r) => FakeBackend.replyText(r, '')],
-      ['a body that is not JSON', (r) => FakeBackend.replyText(r, '<html>')],
-      ['status 0', (r) => FakeBackend.replyJson(r, { status: 0, timestamp: 9e15 })],
-    ])('%s ends the overlay at once and leaves the picks showing', async (_what, reply) => {
+    // The reply, and whether it is a failed transfer, which says "failed".
+    it.each<[string, (r: TestRequest) => void, boolean]>([
+      ['a failed transfer', (r) => FakeBackend.failNetwork(r), true],
+      ['an error status', (r) => FakeBackend.replyStatus(r, 500), true],
+      ['an empty body', (r) => FakeBackend.replyText(r, ''), false],
+      ['a body that is not JSON', (r) => FakeBackend.replyText(r, '<html>'), true],
+      ['status 0', (r) => FakeBackend.replyJson(r, { status: 0, timestamp: 9e15 }), false],
+    ])('%s ends the overlay at once and leaves the picks showing', async (_what, reply, lost) => {
       await mount();
       await openWith(HOME);
+      const snackbars: unknown[] = [];
+      dp.events.subscribe('main:showSnackbar', (text: unknown) => snackbars.push(text));
       const { request } = await search('pads');
       reply(request);
+      expect(snackbars).toEqual(lost ? ['failed'] : []);
       await settle();
       await render();
       expect(loadings.last?.dismissed).toBe(true);

@@ -23,8 +23,7 @@ import { isRecord, readText, type Raw } from '../../core/record-read';
 import { isReplyOk } from '../../core/request/request';
 import { Utils } from '../../core/utils';
 import { NavService } from '../../nav/nav.service';
-import { TAB_BAR, type TabRoot } from '../../tabs-home/tab-bar-control';
-import { TabStubTitleBarComponent } from '../../tabs-home/tab-stub-title-bar.component';
+import type { TabRoot } from '../../tabs-home/tab-bar-control';
 import type { DealBike } from './deals-search.component';
 
 /** The two shops, Amazon first. */
@@ -82,15 +81,9 @@ interface DealsView {
  */
 @Component({
   selector: 'page-deals',
-  imports: [IonContent, TabStubTitleBarComponent],
+  imports: [IonContent],
   host: { class: 'ion-page' },
   template: `
-    @if (pushed) {
-      <!-- The title bar's code loads only when it is drawn. -->
-      @defer (on immediate) {
-        <tab-stub-title-bar [title]="text('today_deals')" />
-      }
-    }
     <ion-content class="dealsContent">
       <!-- The screen, drawn once its code has loaded. -->
       <ng-container #viewHost />
@@ -106,9 +99,6 @@ export class DealsPage implements TabRoot, AfterViewInit, OnDestroy {
   readonly dataProvider = inject(DataProvider);
   private readonly nav = inject(NavService);
   private readonly zone = inject(NgZone);
-
-  /** Pushed on the root stack rather than shown in the tab bar: it then has a title bar. */
-  readonly pushed = inject(TAB_BAR, { optional: true }) === null;
 
   /** The shop whose list shows. */
   category: DealShop = 'amazon';
@@ -190,11 +180,6 @@ export class DealsPage implements TabRoot, AfterViewInit, OnDestroy {
     if (this.loaded) return;
     this.loaded = true;
     this.load();
-  }
-
-  /** Pushed on the root stack, the page is shown as a page. */
-  ionViewDidEnter(): void {
-    this.tabDidEnter();
   }
 
   // ---- What the list of the shown shop holds ----
@@ -307,6 +292,7 @@ export class DealsPage implements TabRoot, AfterViewInit, OnDestroy {
           },
           () => {
             overlay.close();
+            this.dataProvider.showSnackbar(Utils.getString('failed'));
             onFail();
           },
         ),

@@ -248,19 +248,31 @@ describe('GenericPostsPage', () => {
       expect(body(backend.expectPost(POSTS()))).toMatchObject({ firstLoad: 1 });
     });
 
-    it('a refused post closes the overlay, shows the reason and keeps what was written', async () => {
-      await openWithPage();
-      type('Hello');
-      page.save();
-      await vi.advanceTimersByTimeAsync(0);
-      answer(backend.expectPost(Constants.URL_POST_SAVE), { status: 0, message: 'Too short' });
-      await vi.advanceTimersByTimeAsync(0);
-      expect(loadings.last?.dismissed).toBe(true);
-      expect(published).toEqual([['main:showSnackbar', ['Too short']]]);
-      expect((el('textarea') as HTMLTextAreaElement).value).toBe('Hello');
-      expect(page.text).toBe('Hello');
-      backend.expectNone(POSTS());
-    });
+    it.each<[string, (req: TestRequest) => void, string]>([
+      ['refused', (req) => answer(req, { status: 0, message: 'Too short' }), 'Too short'],
+      ['lost to HTTP 500', (req) => FakeBackend.replyStatus(req, 500), en.failed],
+      ['lost to a body that is not JSON', (req) => FakeBackend.replyText(req, 'busy'), en.failed],
+      ['lost to no network', (req) => FakeBackend.failNetwork(req), en.failed],
+    ])(
+      'a post %s closes the overlay at once, shows why and keeps what was written',
+      async (_name, fail, text) => {
+        await openWithPage();
+        type('Hello');
+        page.save();
+        await vi.advanceTimersByTimeAsync(0);
+        fail(backend.expectPost(Constants.URL_POST_SAVE));
+        await vi.advanceTimersByTimeAsync(0);
+        expect(loadings.last?.dismissed).toBe(true);
+        expect(published).toEqual([['main:showSnackbar', [text]]]);
+        expect((el('textarea') as HTMLTextAreaElement).value).toBe('Hello');
+        expect(page.text).toBe('Hello');
+        backend.expectNone(POSTS());
+        // The button is free again at once: the same post goes out on the next tap.
+        expect(page.saving).toBe(false);
+        page.save();
+        backend.expectPost(Constants.URL_POST_SAVE);
+      },
+    );
 
     it('with neither text nor picture the post is still sent', async () => {
       await openWithPage();

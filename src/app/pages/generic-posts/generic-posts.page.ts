@@ -134,11 +134,6 @@ const FIELD_PADDING_PX = 16;
     .spacer {
       flex: 1;
     }
-    .empty {
-      margin: 40px 24px;
-      text-align: center;
-      color: #555;
-    }
   `,
 })
 export class GenericPostsPage implements OnDestroy {
@@ -153,7 +148,6 @@ export class GenericPostsPage implements OnDestroy {
     attach: Utils.getString('attach_picture'),
     save: Utils.getString('save'),
     picture: Utils.getString('picture'),
-    empty: Utils.getString('empty'),
   };
 
   items: FeedItem[] = [];
@@ -165,8 +159,6 @@ export class GenericPostsPage implements OnDestroy {
   picture = '';
   /** A post is on its way: the save button waits for its answer. */
   saving = false;
-  /** A first page came back without posts. */
-  empty = false;
 
   private readonly loader = new PagedLoader(this.zone, { timeoutMs: POSTS_PAGE_TIMEOUT_MS });
   private readonly unsubscribers: (() => void)[] = [];
@@ -200,7 +192,6 @@ export class GenericPostsPage implements OnDestroy {
   initAndLoad(done?: (reply: ServerReply) => void): void {
     this.loader.restart();
     this.items = [];
-    this.empty = false;
     this.initialTime = Date.now();
     this.firstLoad = 1;
     this.getData(done);
@@ -224,7 +215,6 @@ export class GenericPostsPage implements OnDestroy {
         for (const post of posts) post.itemHTML = CARD_POST;
         this.items = [...this.items, ...posts];
         this.firstLoad = 0;
-        this.empty = this.items.length === 0;
       },
       done,
     );
@@ -277,8 +267,8 @@ export class GenericPostsPage implements OnDestroy {
 
   /**
    * Sends the text and the picture as a post without a bike, also when both are empty (the
-   * service decides). Saved, the composer empties and the stream starts again; refused, the
-   * reason shows and the composer keeps what was written.
+   * service decides). Saved, the composer empties and the stream starts again; refused or lost,
+   * the reason (or "failed") shows and the composer keeps what was written.
    */
   save(): void {
     const dp = this.dataProvider;
@@ -290,6 +280,11 @@ export class GenericPostsPage implements OnDestroy {
     this.saving = true;
     const closeSaving = this.openOverlay('saving', POST_SAVING_CAP_MS, () => (this.saving = false));
     const post = { type: TypeCodes.POST, text: this.text, picture: this.picture, motoId: '' };
+    const failed = (message: string) =>
+      this.zone.run(() => {
+        closeSaving();
+        dp.showSnackbar(message);
+      });
     dp.savePost(
       post,
       () =>
@@ -300,11 +295,9 @@ export class GenericPostsPage implements OnDestroy {
           this.resetTextField();
           this.initAndLoad();
         }),
-      (message) =>
-        this.zone.run(() => {
-          closeSaving();
-          dp.showSnackbar(message);
-        }),
+      failed,
+      // A transfer that brought no reply ends the overlay at once, too.
+      failed,
     );
   }
 

@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import type { TestRequest } from '@angular/common/http/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideDataProviderTesting } from '../../../testing/data-provider-testing';
 import { FakeAudio } from '../../../testing/fake-audio';
@@ -325,6 +326,29 @@ describe('LoginPage', () => {
       expect(dp.isLogged()).toBe(false);
     });
 
+    it.each<[string, (r: TestRequest) => void]>([
+      ['HTTP 500', (r) => FakeBackend.replyStatus(r, 500)],
+      ['a body that is not JSON', (r) => FakeBackend.replyText(r, '<html>busy</html>')],
+      ['no network', (r) => FakeBackend.failNetwork(r)],
+    ])(
+      'a login lost to %s ends the overlay at once with "failed"; the form sends again',
+      async (_, lose) => {
+        await mount(() => Promise.resolve());
+        onStack();
+        await fillForm('ada@zentavo.test', 'secret-pass');
+        await tap('.button-login');
+        expect(page.busy).toBe(true);
+        lose(backend.expectPost(Constants.URL_LOGINUSER));
+        await settle();
+        expect(loadings.last?.dismissed).toBe(true);
+        expect(published).toEqual([['main:showSnackbar', 'failed']]);
+        expect(page.busy).toBe(false);
+        expect([page.email(), page.pwd()]).toEqual(['ada@zentavo.test', 'secret-pass']);
+        await tap('.button-login');
+        backend.expectPost(Constants.URL_LOGINUSER);
+      },
+    );
+
     it('an unknown e-mail (-9) offers registration: "ok" opens it over the login page', async () => {
       await mount(() => Promise.resolve());
       onStack();
@@ -444,6 +468,29 @@ describe('LoginPage', () => {
       },
     );
 
+    it('a profile that cannot be had, or a lost social login, ends the overlay at once', async () => {
+      await mount(() => Promise.resolve());
+      social.nextLogin = { userId: 'fb-1', accessToken: 'net-token' };
+      await tap('.button-fb');
+      await settle();
+      backend.expectNone(Constants.URL_LOGINUSER);
+      expect([loadings.made.length, loadings.last?.dismissed]).toEqual([1, true]);
+      expect(published).toEqual([['main:showSnackbar', 'failed']]);
+
+      social.nextLogin = { userId: 'fb-1', accessToken: 'net-token' };
+      social.profile = { id: 'fb-1', name: 'Ada', email: '', gender: '', birthday: '' };
+      await tap('.button-fb');
+      await settle();
+      FakeBackend.replyStatus(backend.expectPost(Constants.URL_LOGINUSER), 503);
+      await settle();
+      expect([loadings.made.length, loadings.last?.dismissed]).toEqual([2, true]);
+      expect(published).toEqual([
+        ['main:showSnackbar', 'failed'],
+        ['main:showSnackbar', 'failed'],
+      ]);
+      expect(page.busy).toBe(false);
+    });
+
     it('a refused social login shows the message, silently', async () => {
       await mount(() => Promise.resolve());
       social.nextLogin = { userId: 'fb-1', accessToken: 'net-token' };
@@ -483,7 +530,7 @@ describe('LoginPage', () => {
       expect(events).toEqual([['login', 'loginResetPwd']]);
     });
 
-    it('an empty answer shows "failed"; a failed transfer closes the overlay and shows nothing', async () => {
+    it('an empty answer shows "failed"; so does a failed transfer, which ends the overlay at once', async () => {
       await mount();
       await tap('.button-email');
       await tap('.button-reset');
@@ -493,7 +540,7 @@ describe('LoginPage', () => {
       await tap('.button-reset');
       FakeBackend.failNetwork(backend.expectPost(Constants.URL_CHANGEPWD_REQUEST));
       await settle();
-      expect(published).toHaveLength(1);
+      expect(published.slice(1)).toEqual([['main:showSnackbar', 'failed']]);
       expect(loadings.last?.dismissed).toBe(true);
     });
   });

@@ -182,8 +182,9 @@ export class LoginPage implements OnInit, OnDestroy {
     try {
       user = socialLoginUser(access, await this.socialLogin.getProfile());
     } catch (err) {
-      // Nothing to show: the overlay runs out at its cap.
+      // The profile request brought nothing: nothing else is coming.
       console.info('social login: no profile', err);
+      this.lost(loading);
       return;
     }
     dp.login(
@@ -201,6 +202,7 @@ export class LoginPage implements OnInit, OnDestroy {
         dp.gaTrackEvent(TypeCodes.GA_CATEGORY_LOGIN, 'loginFacebookFailedInner', text);
         dp.showSnackbar(text);
       },
+      () => this.lost(loading),
     );
   }
 
@@ -227,6 +229,7 @@ export class LoginPage implements OnInit, OnDestroy {
           dp.showSnackbar(message);
         }
       },
+      () => this.lost(loading),
     );
   }
 
@@ -244,8 +247,18 @@ export class LoginPage implements OnInit, OnDestroy {
         loading.close();
         dp.showAlertMessage(isRecord(reply) ? readText(reply['message'], '') : '');
       },
-      () => loading.close(),
+      () => this.lost(loading),
     );
+  }
+
+  /**
+   * A request of this page that brought no reply: its overlay ends at once with "failed". Only
+   * while the overlay is its own: a late failure after its cap or a newer request shows nothing.
+   */
+  private lost(loading: CappedLoading): void {
+    if (!loading.open) return;
+    loading.close();
+    this.dataProvider.showSnackbar(Utils.getString('failed'));
   }
 
   /** The alert of a login without account: its "ok" opens the registration page. */

@@ -127,19 +127,22 @@ describe('MotoFeedsPage', () => {
   });
 
   it('keeps the page empty, and closes the overlay, on a refused, empty or failed load', async () => {
-    const outcomes: [string, (r: TestRequest) => void][] = [
-      ['refused', (r) => FakeBackend.replyJson(r, { status: 0, feeds: FEEDS.feeds })],
-      ['empty', (r) => FakeBackend.replyText(r, '')],
-      ['not JSON', (r) => FakeBackend.replyText(r, '<html>')],
-      ['network', (r) => FakeBackend.failNetwork(r)],
+    // The outcome, and whether it is a failed transfer, which says "failed".
+    const outcomes: [string, (r: TestRequest) => void, boolean][] = [
+      ['refused', (r) => FakeBackend.replyJson(r, { status: 0, feeds: FEEDS.feeds }), false],
+      ['empty', (r) => FakeBackend.replyText(r, ''), false],
+      ['not JSON', (r) => FakeBackend.replyText(r, '<html>'), true],
+      ['network', (r) => FakeBackend.failNetwork(r), true],
     ];
-    for (const [label, settleRequest] of outcomes) {
+    for (const [label, settleRequest, lost] of outcomes) {
       const request = await mount();
+      published.length = 0;
       settleRequest(request);
       await settle();
       fixture.detectChanges();
       expect(groups(), label).toEqual([]);
       expect(loadings.last?.dismissed, label).toBe(true);
+      expect(published, label).toEqual(lost ? [['main:showSnackbar', [en.failed]]] : []);
       fixture.destroy();
     }
   });

@@ -277,7 +277,11 @@ export class MotoFeedsPage implements OnInit, OnDestroy {
           if (this.destroyed || !isReplyOk(reply)) return;
           this.items = readGroups(reply?.['feeds']);
         }),
-      () => this.zone.run(close),
+      () =>
+        this.zone.run(() => {
+          close();
+          this.dataProvider.showSnackbar(Utils.getString('failed'));
+        }),
     );
   }
 

@@ -166,6 +166,8 @@ describe('MotoFilterSettingsPage', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const callbackSaved = vi.fn(() => Promise.resolve());
     await mount({ motoFilter: 0 }, callbackSaved);
+    const snackbars: unknown[] = [];
+    dp.events.subscribe('main:showSnackbar', (text: unknown) => snackbars.push(text));
     flip('hide1000ccm', true);
     page.save();
     await settle();
@@ -173,8 +175,10 @@ describe('MotoFilterSettingsPage', () => {
     await settle();
     expect(callbackSaved).not.toHaveBeenCalled();
     expect(pop).not.toHaveBeenCalled();
-    // The overlay ends on its own time; the next save may go.
+    // The overlay ends at once, not on its cap, and says so; the next save may go.
     expect(overlays[0].options['duration']).toBe(SAVE_OVERLAY_MS);
+    expect(overlays[0].dismissed).toBe(true);
+    expect(snackbars).toEqual([en.failed]);
     expect(dp.getUser()?.motoFilter).toBe(32);
     page.save();
     expect(sentUser()).toMatchObject({ motoFilter: 32 });

@@ -151,8 +151,8 @@ export class MotoFilterSettingsPage implements OnInit, OnDestroy {
   /**
    * Writes the mask into the user and saves the whole record, on the phone at once and then on
    * the service. Whatever the reply holds, the overlay closes and the opener's `callbackSaved`
-   * runs; the page pops when it resolves. A failed transfer leaves the page open (the overlay
-   * ends on its own time) with the mask kept for the next save. Reached with nobody signed in,
+   * runs; the page pops when it resolves. A failed transfer ends the overlay at once with
+   * "failed" and leaves the page open, with the mask kept for the next save. Reached with nobody signed in,
    * it offers the login.
    */
   save(): void {
@@ -173,7 +173,12 @@ export class MotoFilterSettingsPage implements OnInit, OnDestroy {
         void overlay.then((shown) => shown?.dismiss());
         this.afterSave();
       },
-      () => (this.saving = false),
+      () => {
+        // Nothing is coming: the overlay ends at once, and the mask stays for the next save.
+        this.saving = false;
+        void overlay.then((shown) => shown?.dismiss());
+        this.dataProvider.showSnackbar(Utils.getString('failed'));
+      },
     );
   }
 

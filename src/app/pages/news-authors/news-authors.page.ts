@@ -17,7 +17,7 @@ import { add, checkmark } from 'ionicons/icons';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
 import { isRecord, readNumber, type Raw } from '../../core/record-read';
-import { isReplyOk, replyMessage, type ServerReply } from '../../core/request/request';
+import type { ServerReply } from '../../core/request/request';
 import type { FollowEntry } from '../../core/session/follow-entry';
 import type { User } from '../../core/session/user';
 import { TypeCodes } from '../../core/type-codes';
@@ -235,19 +235,24 @@ export class NewsAuthorsPage {
     const listName = FOLLOW_LISTS.get(kind);
     const user = dp.isLogged() ? dp.getUser() : null;
     const previous: FollowEntry[] | null = user && listName ? [...user[listName]] : null;
-    dp.follow(entry, (reply) =>
-      this.zone.run(() => {
-        if (!isRecord(reply)) return;
-        if (isReplyOk(reply)) {
+    const reload = () =>
+      dp.events.publish(kind === TypeCodes.HOME_AUTHOR_FOLLOWING ? 'news:reload' : 'home:reload');
+    dp.follow(
+      entry,
+      () =>
+        this.zone.run(() => {
           entry.isFollowing = !entry.isFollowing;
           this.initButton(entry);
-        } else {
-          dp.showSnackbar(replyMessage(reply));
+          reload();
+        }),
+      // The follow has shown why; a refusal reloads the rows, a save that did not land nothing.
+      (refusal) =>
+        this.zone.run(() => {
+          if (!isRecord(refusal)) return;
           this.putBack(user, listName, previous);
           this.initUI();
-        }
-        dp.events.publish(kind === TypeCodes.HOME_AUTHOR_FOLLOWING ? 'news:reload' : 'home:reload');
-      }),
+          reload();
+        }),
     );
   }
 

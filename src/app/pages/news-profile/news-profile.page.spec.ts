@@ -96,10 +96,12 @@ describe('NewsProfilePage', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
-  it('without any news the title stays empty and the list says so', () => {
+  it('without any news the title and the list stay empty', () => {
     reply(backend.expectPost(AUTHOR_NEWS()), { news: [] });
+    fixture.detectChanges();
     expect(title()).toBe('');
-    expect(fixture.nativeElement.querySelector('.empty').textContent.trim()).toBe(en.empty);
+    expect(fixture.nativeElement.querySelectorAll('news-item').length).toBe(0);
+    expect(fixture.nativeElement.querySelector('ion-content').textContent.trim()).toBe('');
   });
 
   it('a pull empties the list at once and fills it with the first page again', () => {

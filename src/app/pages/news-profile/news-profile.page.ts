@@ -22,7 +22,6 @@ import type { FeedItem } from '../../core/content/feed-item';
 import { DataProvider } from '../../core/data-provider';
 import { readText } from '../../core/record-read';
 import type { ServerReply } from '../../core/request/request';
-import { Utils } from '../../core/utils';
 import { NewsItemComponent } from '../../components/news-item/news-item.component';
 import { PagedLoader } from '../../components/paged-loader/paged-loader';
 import { cursorSeconds } from '../../components/paged-loader/paged-query';
@@ -86,9 +85,6 @@ export function lowestDateTime(cursor: number, entries: readonly FeedItem[]): nu
       @for (item of items; track item) {
         <news-item [item]="item" canOpenProfile="false" />
       }
-      @if (empty) {
-        <p class="empty">{{ emptyText }}</p>
-      }
       <ion-infinite-scroll (ionInfinite)="doInfinite($event)">
         <ion-infinite-scroll-content />
       </ion-infinite-scroll>
@@ -97,11 +93,6 @@ export function lowestDateTime(cursor: number, entries: readonly FeedItem[]): nu
   styles: `
     .news-content {
       --background: #e8e8e8;
-    }
-    .empty {
-      margin: 48px 24px;
-      text-align: center;
-      color: #555;
     }
   `,
 })
@@ -117,9 +108,6 @@ export class NewsProfilePage implements OnInit, OnDestroy {
   initialTime = Date.now();
   /** The author's name, from the first entry of the latest page with news. */
   title = '';
-  /** A first page came back without news. */
-  empty = false;
-  readonly emptyText = Utils.getString('empty');
 
   private readonly loader = new PagedLoader(this.zone, { timeoutMs: NEWS_PROFILE_TIMEOUT_MS });
   private shown = false;
@@ -143,7 +131,6 @@ export class NewsProfilePage implements OnInit, OnDestroy {
   init(): void {
     this.loader.restart();
     this.items = [];
-    this.empty = false;
     this.initialTime = Date.now();
   }
 
@@ -167,7 +154,6 @@ export class NewsProfilePage implements OnInit, OnDestroy {
         this.initialTime = lowestDateTime(this.initialTime, news);
         if (news.length > 0) this.title = readText(news[0].author, '');
         this.items = [...this.items, ...news];
-        this.empty = this.items.length === 0;
       },
       done,
     );

@@ -282,6 +282,21 @@ describe('RegisterPage', () => {
       expect(TestBed.inject(FakeStorage).peek('loginEmail')).toBeUndefined();
     });
 
+    it('a registration lost to HTTP 500 ends the overlay at once with "failed", fields kept', async () => {
+      await mount();
+      await fillForm('Ada', 'ada@zentavo.test', 'secret');
+      const snackbars: unknown[] = [];
+      dp.events.subscribe('main:showSnackbar', (text: unknown) => snackbars.push(text));
+      const { request } = await send();
+      FakeBackend.replyStatus(request, 500);
+      await settle();
+      expect(loadings.last?.dismissed).toBe(true);
+      expect(snackbars).toEqual(['failed']);
+      expect(page.credentials).toMatchObject({ name: 'Ada', email: 'ada@zentavo.test' });
+      // The form sends again.
+      await send();
+    });
+
     it('a success that comes after the page was left still tells, and its "ok" pops nothing', async () => {
       await mount();
       await fillForm('Ada', 'ada@zentavo.test', 'secret');

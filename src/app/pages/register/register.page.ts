@@ -250,6 +250,12 @@ export class RegisterPage implements OnInit, OnDestroy {
         void this.showAlert(Utils.getString('failed'), text);
         dp.gaTrackEvent(TypeCodes.GA_CATEGORY_LOGIN, 'registerFailed', text);
       },
+      // Nothing is coming: the overlay ends at once, and what was typed stays.
+      () => {
+        if (!loading.open) return;
+        loading.close();
+        dp.showSnackbar(Utils.getString('failed'));
+      },
     );
   }
 
