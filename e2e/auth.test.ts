@@ -209,6 +209,8 @@ test('a new account registers, is refused what the login form would refuse, then
       'The password needs at least 6 characters',
     );
     assert.deepEqual(await requests(app, 'register'), []);
+    await page.waitForTimeout(300);
+    await app.shot('auth-register-short-360');
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
     assert.equal(await page.locator(`${REGISTER} .field-name input`).inputValue(), 'Nina Rossi');
