@@ -189,19 +189,28 @@ test('a new account registers, is refused what the login form would refuse, then
     const create = page.locator(`${REGISTER} ion-button.button-create`);
     assert.equal(await create.getAttribute('aria-disabled'), 'true');
 
+    // A plain password field: no control that shows the password.
+    assert.equal(await page.locator(`${REGISTER} ion-input-password-toggle`).count(), 0);
     await page.locator(`${REGISTER} .field-name input`).fill('Nina Rossi');
     await page.locator(`${REGISTER} .field-email input`).fill('Nina@Zentavo.test');
-    // One character: this form takes it, the service refuses it with its message.
+    // One character: the page refuses it itself, since the service sees only its digest.
     await page.locator(`${REGISTER} .field-password input`).fill('x');
     const meter = page.locator(`${REGISTER} .meter`);
     await page.locator(`${REGISTER} .strength-line b`).waitFor();
     assert.equal(await meter.getAttribute('aria-valuenow'), '0');
     assert.equal(await create.getAttribute('aria-disabled'), null);
+    await app.control('log/clear', {});
     await create.click();
     const alert = page.locator('ion-alert');
     await alert.waitFor({ state: 'visible' });
-    assert.equal((await alert.locator('.alert-title').textContent())?.trim(), 'Failed');
-    assert.match((await alert.locator('.alert-message').textContent()) ?? '', /at least 6/);
+    assert.equal((await alert.locator('.alert-title').textContent())?.trim(), 'Password');
+    assert.equal(
+      (await alert.locator('.alert-message').textContent())?.trim(),
+      'The password needs at least 6 characters',
+    );
+    assert.deepEqual(await requests(app, 'register'), []);
+    await page.waitForTimeout(300);
+    await app.shot('auth-register-short-360');
     await alert.getByRole('button', { name: 'OK' }).click();
     await alert.waitFor({ state: 'detached' });
     assert.equal(await page.locator(`${REGISTER} .field-name input`).inputValue(), 'Nina Rossi');

@@ -21,7 +21,9 @@ function dangers(): string[] {
         // Neither Angular nor Ionic write event attributes, so any is from data.
         const event = name.startsWith('on');
         const address = addressAttrs.includes(name) && /^\s*javascript:/i.test(attr.value);
-        if (event || address) found.push(`${at}: ${name}="${attr.value}"`);
+        // A picture address the app should not have bound: the framework marks it "unsafe:".
+        const unsafe = ['src', 'poster'].includes(name) && /^\s*unsafe:/i.test(attr.value);
+        if (event || address || unsafe) found.push(`${at}: ${name}="${attr.value}"`);
       }
       if (['iframe', 'object', 'embed'].includes(tag)) found.push(`${at}: a frame from data`);
       if (tag === 'script' && /__pwned|alert\(/.test(el.textContent ?? '')) {
@@ -67,6 +69,11 @@ test('a feed of hostile texts and addresses runs no script and links to none', a
       dialogs.push(dialog.message());
       void dialog.dismiss();
     });
+    // Every address the page asks for that is neither http(s), data:, blob: nor relative.
+    const oddRequests: string[] = [];
+    app.page.on('request', (request) => {
+      if (!/^(https?|data|blob):/i.test(request.url())) oddRequests.push(request.url());
+    });
     await app.control('hostile', {});
     await storeSignedInUser(app, { eulaAccepted: true });
     await app.page.reload();
@@ -91,6 +98,11 @@ test('a feed of hostile texts and addresses runs no script and links to none', a
       await scrollFeedBy(app.page, 700);
     }
     assert.deepEqual([...found], []);
+    assert.deepEqual(oddRequests, []);
+    assert.deepEqual(
+      app.errors.filter((e) => /unsafe:|ERR_UNKNOWN_URL_SCHEME/i.test(e)),
+      [],
+    );
     assert.equal(
       await app.page.evaluate(() => (window as { __pwned?: unknown }).__pwned),
       undefined,

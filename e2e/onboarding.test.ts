@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { withApp, type AppSession } from './harness';
@@ -83,13 +85,14 @@ test('the rider without a bike completes the profile: a bike from the search, th
     await acceptLicence(page);
     await signInNewRider(page);
     assert.deepEqual(await stackPages(page), ['page-tabs-home', 'page-login-complete']);
-    // An e-mail account: no gender or birthday rows; the place is missing.
+    // An e-mail account: no gender row; the birthday and the place are missing.
     assert.equal(await page.locator(`${COMPLETE} .row-gender`).count(), 0);
-    assert.equal(await page.locator(`${COMPLETE} .row-birthday`).count(), 0);
-    assert.match(
-      (await page.locator(`${COMPLETE} .row-location`).getAttribute('class')) ?? '',
-      /\bmissing\b/,
-    );
+    for (const row of ['.row-birthday', '.row-location']) {
+      assert.match(
+        (await page.locator(`${COMPLETE} ${row}`).getAttribute('class')) ?? '',
+        /\bmissing\b/,
+      );
+    }
     assert.equal(
       (await page.locator(`${COMPLETE} .row-language ion-note`).textContent())?.trim(),
       'English (US)',
@@ -134,6 +137,69 @@ test('the rider without a bike completes the profile: a bike from the search, th
     // No language changed here: no restart.
     await page.waitForTimeout(500);
     assert.equal(await page.evaluate(() => (window as { __sameRun?: boolean }).__sameRun), true);
+  });
+});
+
+test('the rider without a birthday sets it with the rest, and "done" leaves', async (t) => {
+  await withApp(t, { viewport: NARROW }, async (app) => {
+    const page = app.page;
+    await acceptLicence(page);
+    await signInNewRider(page);
+    const birthday = page.locator(`${COMPLETE} .row-birthday`);
+    await birthday.locator('input').fill('1991-07-20');
+    await page.waitForFunction(
+      (row) => !document.querySelector(row)?.classList.contains('missing'),
+      `${COMPLETE} .row-birthday`,
+    );
+    const saves = await logged(app, 'user/save2');
+    const saved = JSON.parse(String(saves.at(-1)?.data['user'])) as Record<string, unknown>;
+    assert.equal(saved['birthday'], '1991-07-20');
+
+    // The place, from the place picker.
+    await page.locator(`${COMPLETE} .row-location`).click();
+    await page.locator('ion-nav > page-location-picker').waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    await page.locator('page-location-picker ion-searchbar input').pressSequentially('mil', {
+      delay: 40,
+    });
+    await page.locator('page-location-picker ion-item.place', { hasText: 'Milan,' }).click();
+    await page.locator('ion-nav > page-location-picker').waitFor({ state: 'detached' });
+    await page
+      .locator(`${COMPLETE} .row-location ion-note`, { hasText: 'Milan' })
+      .waitFor({ state: 'visible' });
+
+    // The first bike and its picture.
+    await page.locator(`${COMPLETE} .button-add-bike`).click();
+    const search = page.locator('ion-nav > page-search-moto');
+    await search.waitFor({ state: 'visible' });
+    await page.locator('page-search-moto ion-searchbar input').pressSequentially('falco', {
+      delay: 30,
+    });
+    await page.waitForFunction(() => {
+      const rows = [...document.querySelectorAll('page-search-moto ion-item.result h2')];
+      return rows.length > 0 && rows.every((h) => h.textContent?.includes('Falco 750'));
+    });
+    await page.locator('page-search-moto ion-item.result', { hasText: '2019' }).click();
+    await search.waitFor({ state: 'detached' });
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator(`${COMPLETE} .button-upload-picture`).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'bike.png',
+      mimeType: 'image/png',
+      buffer: readFileSync(join(__dirname, '..', 'src/assets/imgs/zentavo.png')),
+    });
+    await page.locator(`${COMPLETE} .button-upload-picture`).waitFor({ state: 'detached' });
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    await app.shot('onboarding-complete-done-en-360');
+
+    // Nothing is missing: "done" reminds of nothing and leaves.
+    await page.locator(`${COMPLETE} ion-footer .button-done`).click();
+    await page.locator(COMPLETE).waitFor({ state: 'detached' });
+    assert.equal(await page.locator('ion-alert').count(), 0);
+    assert.deepEqual(await stackPages(page), ['page-tabs-home']);
   });
 });
 

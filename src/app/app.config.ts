@@ -5,6 +5,7 @@ import {
   provideZoneChangeDetection,
 } from '@angular/core';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { provideAddressSanitizer } from './core/address-sanitizer';
 import { TablesLoader } from './core/i18n-loader';
 import { provideIonic } from './ionic-providers';
 import { providePlatform } from './platform';
@@ -16,6 +17,8 @@ export const appConfig: ApplicationConfig = {
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonic({ useSetInputAPI: true }),
     provideHttpClient(withFetch()),
+    // Addresses from the service that are not http(s), data:, blob: or relative are not bound.
+    ...provideAddressSanitizer(),
     ...providePlatform(),
     provideTranslateService({
       loader: provideTranslateLoader(TablesLoader),

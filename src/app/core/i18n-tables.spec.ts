@@ -78,16 +78,16 @@ describe('translation tables', () => {
   const enKeys = Object.keys(en);
 
   it.each([
-    ['en', 686],
-    ['it', 684],
-    ['es', 470],
+    ['en', 689],
+    ['it', 687],
+    ['es', 473],
   ] as const)('%s holds %i keys', (lang, count) => {
     expect(Object.keys(tables[lang])).toHaveLength(count);
   });
 
-  it('covers 687 keys in all, as English, English minus arrays, and a Spanish subset', () => {
+  it('covers 690 keys in all, as English, English minus arrays, and a Spanish subset', () => {
     const all = new Set([...enKeys, ...Object.keys(itTable), ...Object.keys(es)]);
-    expect(all.size).toBe(687);
+    expect(all.size).toBe(690);
     expect(new Set(NOT_IN_SPANISH).size).toBe(215);
     expect(sorted(Object.keys(itTable))).toEqual(
       sorted(enKeys.filter((k) => !ARRAY_KEYS.includes(k))),

@@ -8,7 +8,8 @@ const APP_MADE_ADDRESS = /^(?:data|blob):/i;
 /**
  * Shows a picture from an address that the app produced (a data or blob address) without
  * Angular's sanitising. Every other address is given back unchanged, so the view's binding
- * sanitises it as usual; a value that is no text gives the empty address.
+ * sanitises it (the app's `AddressSanitizer` binds no other scheme than http, https, data: and
+ * blob:); a value that is no text gives the empty address.
  */
 @Pipe({ name: 'trustedResourceUrl' })
 export class TrustedResourceUrlPipe implements PipeTransform {

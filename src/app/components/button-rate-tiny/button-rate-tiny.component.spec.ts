@@ -5,9 +5,11 @@ import { provideDataProviderTesting } from '../../../testing/data-provider-testi
 import { FakeAnalytics } from '../../../testing/fake-analytics';
 import { FakeBackend } from '../../../testing/fake-backend';
 import { FakeStorage } from '../../../testing/fake-storage';
+import en from '../../../assets/i18n/en.json';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
 import { Rateable } from '../../core/content/rate-helper';
+import { translateHolder } from '../../core/translate-holder';
 import { TypeCodes } from '../../core/type-codes';
 import { ButtonRateTinyComponent } from './button-rate-tiny.component';
 
@@ -133,5 +135,22 @@ describe('ButtonRateTinyComponent', () => {
   it.each([undefined, 'n/a', NaN])('shows 0 for the unreadable rating %j', async (rating) => {
     await mount(0, rating);
     expect(shownRating()).toBe('0');
+  });
+
+  it('names both icon-only thumbs in the interface language', async () => {
+    translateHolder.service = {
+      instant: (key: string) => String((en as Record<string, unknown>)[key] ?? key),
+    };
+    try {
+      await mount(0, 2);
+      await settle();
+      // The framework's button moves the name onto the button inside it.
+      const names = ['.buttonUp', '.buttonDown'].map((s) =>
+        el(s).shadowRoot?.querySelector('button')?.getAttribute('aria-label'),
+      );
+      expect(names).toEqual(['Vote up', 'Vote down']);
+    } finally {
+      translateHolder.service = null;
+    }
   });
 });

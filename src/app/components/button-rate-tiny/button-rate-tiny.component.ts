@@ -19,11 +19,23 @@ const MARKED = 'danger';
   selector: 'button-rate-tiny',
   imports: [IonButton, IonIcon],
   template: `
-    <ion-button fill="clear" size="small" class="buttonUp" (click)="rateUp($event)">
+    <ion-button
+      fill="clear"
+      size="small"
+      class="buttonUp"
+      [attr.aria-label]="labels.up"
+      (click)="rateUp($event)"
+    >
       <ion-icon slot="icon-only" name="thumbs-up" aria-hidden="true" [color]="rateUpColor" />
     </ion-button>
     <ion-button fill="clear" size="small" class="rating">{{ ratingText() }}</ion-button>
-    <ion-button fill="clear" size="small" class="buttonDown" (click)="rateDown($event)">
+    <ion-button
+      fill="clear"
+      size="small"
+      class="buttonDown"
+      [attr.aria-label]="labels.down"
+      (click)="rateDown($event)"
+    >
       <ion-icon slot="icon-only" name="thumbs-down" aria-hidden="true" [color]="rateDownColor" />
     </ion-button>
   `,
@@ -38,6 +50,9 @@ export class ButtonRateTinyComponent implements OnInit, OnChanges {
   readonly dataProvider = inject(DataProvider);
 
   readonly item = input<Rateable | null | undefined>(undefined);
+
+  /** The names of the two icon-only thumbs. */
+  readonly labels = { up: Utils.getString('rate_up'), down: Utils.getString('rate_down') };
 
   /** "danger" while the user's rate is up, else the default colour. */
   rateUpColor: string | undefined = undefined;

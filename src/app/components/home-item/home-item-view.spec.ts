@@ -84,6 +84,10 @@ describe('homeItemView', () => {
       { t: '2', url: 'https://youtu.be/x', thumb: 'https://img.test/t.jpg' },
       { kind: VIDEO_LINK, thumb: 'https://img.test/t.jpg', height: MEDIA_FALLBACK_HEIGHT },
     ],
+    [
+      { t: 1, url: 'javascript:alert(1)', p: ' JaVaScRiPt:alert(2)' },
+      { kind: VIDEO_FILE, url: '', poster: '' },
+    ],
     [{ t: 3, url: 'https://v.test/a' }, { kind: 0 }],
     ['', { kind: 0, url: '' }],
     [null, { kind: 0 }],

@@ -1,3 +1,4 @@
+import { bindableAddress } from '../../core/address-sanitizer';
 import type { CommentRecord } from '../../core/content/comment-record';
 import type { FeedItem } from '../../core/content/feed-item';
 import { isRecord, readNumber, readText } from '../../core/record-read';
@@ -141,8 +142,8 @@ function cardVideo(value: unknown): CardVideo {
   const kind = readNumber(video['t'], 0);
   return {
     kind: kind === VIDEO_FILE || kind === VIDEO_LINK ? kind : 0,
-    url: readText(video['url'], ''),
-    poster: readText(video['p'], ''),
+    url: bindableAddress(readText(video['url'], '')),
+    poster: bindableAddress(readText(video['p'], '')),
     thumb: readText(video['thumb'], ''),
     height: positiveOr(video['hMax'], MEDIA_FALLBACK_HEIGHT),
   };

@@ -49,8 +49,25 @@ describe('EffectPickerPage', () => {
     expect(chosen).toEqual(['lomo']);
   });
 
-  it('opened by its address alone, a tap does nothing', async () => {
-    const root = await mount();
-    expect(() => tile(root, 'vintage').click()).not.toThrow();
-  });
+  // An address carries no function: a missing one or any other value in its place.
+  it.each([undefined, null, 'lomo', 42])(
+    'opened by its address alone (callback %j), a tap does nothing and uses up nothing',
+    async (given) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const root = await mount();
+      fixture.componentRef.setInput('callback', given as never);
+      fixture.detectChanges();
+      tile(root, 'vintage').click();
+      tile(root, 'lomo').click();
+      expect(errors).not.toHaveBeenCalled();
+      // An opener's callback that comes later still gets the next tap, once.
+      const chosen: string[] = [];
+      fixture.componentRef.setInput('callback', (name: string) => chosen.push(name));
+      fixture.detectChanges();
+      tile(root, 'blur').click();
+      tile(root, 'lomo').click();
+      expect(chosen).toEqual(['blur']);
+      errors.mockRestore();
+    },
+  );
 });

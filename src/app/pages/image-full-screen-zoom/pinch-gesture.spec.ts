@@ -114,11 +114,6 @@ describe('PinchGesture', () => {
       { scaling: 1, natural: true },
     ],
     [
-      'a pinch ending at exactly 2.01 is the natural size too',
-      [['pinch', 2.01, 0, 0], ['pinchEnd'], ['doubleTap'], ['doubleTap']],
-      { scaling: 1, natural: true },
-    ],
-    [
       'an enlargement draws its scale',
       [['pinch', 2.5, 10, 0]],
       { scaling: 2.5, natural: false, deltaX: 4 },
@@ -132,6 +127,19 @@ describe('PinchGesture', () => {
     const { drawn, run } = gesture();
     run(steps);
     expect(drawn.at(-1)).toMatchObject(last);
+  });
+
+  // The natural size is a scale, however it was reached: a pinch to exactly that scale draws it.
+  it.each<[number, Partial<ZoomDrawing>]>([
+    [NATURAL_SCALE, { scaling: 1, natural: true }],
+    [2, { scaling: 2, natural: false }],
+    [2.02, { scaling: 2.02, natural: false }],
+  ])('a pinch ending at %d draws %j, as the pinch itself draws it', (scale, last) => {
+    const { g, drawn, run } = gesture();
+    run([['pinch', scale, 0, 0], ['pinchEnd']]);
+    expect(drawn).toHaveLength(1);
+    expect(drawn[0]).toMatchObject(last);
+    expect(g.isZoomed).toBe(true);
   });
 
   it('tells the page whenever a gesture decides the zoomed mark', () => {

@@ -151,12 +151,13 @@ describe('LoginCompletePage', () => {
     new File([new Uint8Array([0xff, 0xd8])], 'bike.jpg', { type: 'image/jpeg' });
 
   describe('the rows', () => {
-    it('an e-mail account sees neither gender nor birthday; missing data is highlighted', async () => {
+    it('an e-mail account sees no gender; its missing birthday and place are highlighted', async () => {
       await open(NEWBIE);
       expect(el('ion-title')?.textContent?.trim()).toBe('Profile settings');
       expect(el('ion-back-button')).toBeNull();
       expect(el('.row-gender')).toBeNull();
-      expect(el('.row-birthday')).toBeNull();
+      expect(el('.row-birthday')?.classList.contains('missing')).toBe(true);
+      expect((el('.row-birthday input') as HTMLInputElement).value).toBe('');
       expect(el('.row-location')?.classList.contains('missing')).toBe(true);
       expect(el('.row-location ion-note')?.textContent?.trim()).toBe('Tap here to set');
       expect(el('.row-language ion-note')?.textContent?.trim()).toBe('English (UK)');
@@ -164,7 +165,7 @@ describe('LoginCompletePage', () => {
 
     it.each<[string, string, boolean]>([
       ['the date that stands for none', '1900-01-01', true],
-      ['an empty birthday', '', false],
+      ['an empty birthday', '', true],
       ['a birthday', '1990-02-03', false],
     ])('a social-login account with %s', async (_n, birthday, highlighted) => {
       await open({ ...COMPLETE, type: 1, gender: 1, birthday });
@@ -172,6 +173,34 @@ describe('LoginCompletePage', () => {
       expect(el('.row-birthday')?.classList.contains('missing')).toBe(highlighted);
       const field = el('.row-birthday input') as HTMLInputElement;
       expect(field.value).toBe(birthday === '1900-01-01' ? '' : birthday);
+    });
+
+    it.each<[string, string, boolean]>([
+      ['the date that stands for none', '1900-01-01', true],
+      ['an empty birthday', '', true],
+      ['a birthday', '1990-02-03', false],
+    ])('an e-mail account with %s: birthday row %s', async (_n, birthday, row) => {
+      await open({ ...COMPLETE, birthday });
+      expect(el('.row-birthday') !== null).toBe(row);
+      expect(el('.row-gender')).toBeNull();
+    });
+
+    it('an e-mail account without birthday sets it there, keeps the row, and "done" passes', async () => {
+      await open({ ...COMPLETE, birthday: '1900-01-01' });
+      el('.button-done')?.click();
+      await settle();
+      expect(alerts.map((a) => a.options['message'])).toEqual([
+        text('notification_warning_profile_data_missing'),
+      ]);
+      const field = el('.row-birthday input') as HTMLInputElement;
+      field.value = '1991-07-20';
+      field.dispatchEvent(new Event('change'));
+      expect(el('.row-birthday')?.classList.contains('missing')).toBe(false);
+      expect(sentUsers().map((u) => u['birthday'])).toEqual(['1991-07-20']);
+      el('.button-done')?.click();
+      await settle();
+      expect(alerts).toHaveLength(1);
+      expect(popToRoot).toHaveBeenCalledTimes(1);
     });
 
     it('choosing a birthday removes the highlight and saves the whole user', async () => {

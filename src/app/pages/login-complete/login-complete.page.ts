@@ -41,6 +41,11 @@ export const BIKE_PICTURE_PLACEHOLDER = 'assets/imgs/upload_picture.png';
 /** A full date as the date field gives it. */
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
+/** As "done" checks it: none at all, or the date that stands for none. */
+function birthdayMissing(user: User): boolean {
+  return !user.birthday || user.isBirthdayMissing();
+}
+
 /**
  * The profile completion after a sign-in: place, content language, the first bike and its
  * picture, and for a social-login account gender and birthday. Each choice changes the signed-in
@@ -83,6 +88,11 @@ export class LoginCompletePage implements OnDestroy {
 
   genderName = '';
   birthdayMissing = false;
+  /**
+   * The birthday row: a social account always has it, any other account while its birthday is
+   * missing at opening (else "done" could never pass). It stays once the birthday is set.
+   */
+  readonly birthdayRow: boolean;
   locationMissing = false;
   langFullName = '';
   /** A language choice here changed the content locale: leaving restarts the app. */
@@ -98,9 +108,10 @@ export class LoginCompletePage implements OnDestroy {
     const user = this.user;
     if (user) {
       this.genderName = this.genderText(user.gender);
-      this.birthdayMissing = user.isBirthdayMissing();
+      this.birthdayMissing = birthdayMissing(user);
       this.locationMissing = user.isLocationMissing();
     }
+    this.birthdayRow = this.social || this.birthdayMissing;
     this.langFullName = this.currentLanguageName();
   }
 
@@ -182,7 +193,7 @@ export class LoginCompletePage implements OnDestroy {
   }
 
   onBirthdaySet(): void {
-    this.birthdayMissing = this.user?.isBirthdayMissing() ?? false;
+    this.birthdayMissing = this.user ? birthdayMissing(this.user) : false;
     this.save();
     this.dataProvider.notificationHelper.notificationsSubject.next();
   }

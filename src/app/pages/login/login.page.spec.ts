@@ -211,6 +211,7 @@ describe('LoginPage', () => {
       expect(field.getAttribute('autocorrect')).toBe('off');
       expect(field.getAttribute('type')).toBe('text');
       expect(el('.field-pwd input').getAttribute('type')).toBe('password');
+      expect(el('.field-pwd ion-input-password-toggle')).toBeNull();
     });
 
     it('the keyboard submit key sends only a valid form', async () => {

@@ -20,7 +20,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as definePasswordToggle } from '@ionic/core/components/ion-input-password-toggle.js';
 import { addIcons } from 'ionicons';
 import { logoFacebook, mail } from 'ionicons/icons';
 import { Constants } from '../../core/constants';
@@ -50,7 +49,6 @@ import { leaveStack } from './page-stack';
 // module that the app root loads). The back button pops the nearest ion-nav.
 defineBackButton();
 defineInput();
-definePasswordToggle();
 addIcons({ logoFacebook, mail });
 
 /** A login overlay closes on the answer or after this long. */

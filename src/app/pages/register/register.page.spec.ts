@@ -146,7 +146,7 @@ describe('RegisterPage', () => {
   }
 
   describe('the form', () => {
-    it('asks only for name, e-mail and password: any e-mail shape, any password length', async () => {
+    it('asks only for name, e-mail and password, and takes any e-mail shape', async () => {
       await mount();
       expect(createDisabled()).toBe(true);
       await type('.field-name', 'Ada');
@@ -154,6 +154,7 @@ describe('RegisterPage', () => {
       expect(createDisabled()).toBe(true);
       await type('.field-password', 'x');
       expect(createDisabled()).toBe(false);
+      await type('.field-password', 'secret');
       const { user } = await send();
       expect(user).toMatchObject({
         type: 0,
@@ -162,12 +163,37 @@ describe('RegisterPage', () => {
         name: 'Ada',
         birthday: '1990-01-01',
         gender: 0,
-        pwd: sha256Hex('x' + Constants.PWD_SALT),
+        pwd: sha256Hex('secret' + Constants.PWD_SALT),
         token: '',
         idS: '',
       });
-      expect(JSON.stringify(user)).not.toContain('"x"');
+      expect(JSON.stringify(user)).not.toContain('"secret"');
     });
+
+    // Five emoji are ten UTF-16 units: the login form counts characters, and so does this page.
+    it.each(['x', '12345', '\u{1F3CD}'.repeat(5)])(
+      'refuses the password %j, which could never sign in, before any request',
+      async (password) => {
+        await mount();
+        await fillForm('Ada', 'ada@zentavo.test', password);
+        el('.button-create').click();
+        fixture.detectChanges();
+        await settle();
+        backend.expectNone(Constants.URL_REGISTERUSER);
+        expect(loadings.last).toBeUndefined();
+        expect(alerts.last?.options).toMatchObject({
+          header: 'password',
+          message: 'register_password_short',
+        });
+        expect(events).toEqual([]);
+        expect(page.credentials.password).toBe(password);
+        // Six characters go.
+        const six = [...password][0] + 'abcde';
+        await type('.field-password', six);
+        const { user } = await send();
+        expect(user.pwd).toBe(sha256Hex(six + Constants.PWD_SALT));
+      },
+    );
 
     it('sends "Female" as 1 and the chosen birthday as YYYY-MM-DD', async () => {
       await mount();

@@ -19,7 +19,6 @@ import { defineCustomElement as defineBackButton } from '@ionic/core/components/
 import { defineCustomElement as defineDatetimeButton } from '@ionic/core/components/ion-datetime-button.js';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as definePasswordToggle } from '@ionic/core/components/ion-input-password-toggle.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
@@ -34,6 +33,7 @@ import { NavService } from '../../nav/nav.service';
 import { PipesModule } from '../../pipes/pipes.module';
 import { CappedLoading } from '../login/capped-loading';
 import { inputValue } from '../login/input-value';
+import { isLoginPassword } from '../login/login-form';
 import { leaveStack } from '../login/page-stack';
 import {
   clampScore,
@@ -48,7 +48,6 @@ import {
 // module that the app root loads). The back button pops the nearest ion-nav.
 defineBackButton();
 defineInput();
-definePasswordToggle();
 defineDatetime();
 defineDatetimeButton();
 defineModal();
@@ -226,6 +225,11 @@ export class RegisterPage implements OnInit, OnDestroy {
 
   register(): void {
     if (!this.formValid || this.loading?.open) return;
+    // The service sees only the digest: a password the login form would refuse stops here.
+    if (!isLoginPassword(this.credentials.password)) {
+      void this.showAlert(this.texts.password, Utils.getString('register_password_short'));
+      return;
+    }
     const dp = this.dataProvider;
     dp.gaTrackEvent(TypeCodes.GA_CATEGORY_LOGIN, 'register');
     const email = this.credentials.email;
