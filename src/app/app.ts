@@ -261,7 +261,7 @@ export class AppRootComponent implements OnInit {
     this.nav.register(TOP_BIKES_PAGE, MotoListPage);
     this.nav.attach(this.ionNav);
     // Served as a web page, the browser's Back goes through the same rule as the phone's.
-    if (!Capacitor.isNativePlatform()) this.nav.followBrowserHistory(() => this.back());
+    if (!Capacitor.isNativePlatform()) void this.nav.followBrowserHistory(() => this.back());
     void this.nav.setRoot(SplashPage);
     // Calls reach the stack in order, so the start address opens on top of the splash.
     this.linkerStarted = this.linker.start().catch(() => false);

@@ -111,7 +111,7 @@ describe('NavService with the browser history', () => {
       if (holding) return;
       if (await service.canGoBack()) await service.pop();
     });
-    service.followBrowserHistory(rule, browser);
+    await service.followBrowserHistory(rule, browser);
     await service.setRoot('TabsHomePage');
   });
 

@@ -2,7 +2,7 @@ import { inject, Injectable, OnDestroy, Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
 import type { NavOptions } from '@ionic/core';
 import { fillSegment } from './address';
-import { BrowserHistory, type HistoryWindow } from './browser-history';
+import type { BrowserHistory, HistoryWindow } from './browser-history';
 import { PAGE_TABLE } from './page-table';
 
 /**
@@ -72,6 +72,7 @@ export class NavService implements OnDestroy {
   private readonly arriving = new Set<string>();
   /** The browser history, when the pages follow it (the web page, not the packaged app). */
   private browserHistory: BrowserHistory | null = null;
+  private followed = false;
 
   /** Takes the root stack; called once by the app root when its view exists. */
   attach(nav: NavHost): void {
@@ -95,11 +96,14 @@ export class NavService implements OnDestroy {
    * back rule); pops, resets and the stack's own changes move the history along. For the web
    * page only: the packaged app's web view keeps no history of its own.
    */
-  followBrowserHistory(back: () => Promise<unknown>, win?: HistoryWindow): void {
-    if (this.browserHistory || (!win && typeof window === 'undefined')) return;
+  async followBrowserHistory(back: () => Promise<unknown>, win?: HistoryWindow): Promise<void> {
+    if (this.followed || (!win && typeof window === 'undefined')) return;
+    this.followed = true;
+    // Loaded apart: the packaged app never needs it.
+    const { BrowserHistory } = await import('./browser-history');
     this.browserHistory = new BrowserHistory(back, win);
     this.browserHistory.start();
-    if (this.nav) void this.sync();
+    if (this.nav) await this.sync();
   }
 
   /**
@@ -172,6 +176,11 @@ export class NavService implements OnDestroy {
    */
   getActive(): ActivePage | null {
     return this.expected ?? this.active;
+  }
+
+  /** True while calls made are still on their way to the stack. */
+  get busy(): boolean {
+    return this.pending > 0;
   }
 
   /**
