@@ -60,12 +60,16 @@ describe('DummyRootPage on a real stack', () => {
     expect(await stackOf(nav)).toEqual([TabsStub]);
   });
 
-  it('below a deep-linked page, waits there and starts the app when back reveals it', async () => {
+  it.each([
+    ['NavService', 'service'],
+    ['the back button of a page header, on the stack itself', 'stack'],
+  ])('below a deep-linked page, starts the app when a pop by %s reveals it', async (_c, by) => {
     const { nav, service } = setUp();
     await deepLinked(service);
     expect(await stackOf(nav)).toEqual([SplashStub, DummyRootPage, PostStub]);
 
-    await service.pop();
+    if (by === 'service') await service.pop();
+    else await nav.pop();
     await settle();
     await service.settled();
     expect(await stackOf(nav)).toEqual([TabsStub]);

@@ -1,4 +1,4 @@
-import { Component, inject, OnInit } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { DataProvider } from '../../core/data-provider';
 import { DirectivesModule } from '../../directives/directives.module';
 import { NavService } from '../../nav/nav.service';
@@ -17,23 +17,23 @@ import { SplashViewComponent } from '../../splash/splash-view.component';
   imports: [SplashViewComponent, DirectivesModule, PipesModule],
   template: `<splash-view />`,
 })
-export class DummyRootPage implements OnInit {
+export class DummyRootPage {
   readonly dataProvider = inject(DataProvider);
   private readonly nav = inject(NavService);
   private started = false;
 
-  ngOnInit(): void {
-    void this.startApp();
-  }
-
+  /** Each time it shows on top: at its first showing, and when a back reveals it. */
   ionViewDidEnter(): void {
     void this.startApp();
   }
 
-  /** Makes the tab bar the root once no call on its way covers this page again. */
+  /**
+   * Makes the tab bar the root, unless calls still on their way cover this page again: then the
+   * stack is read once they are done (during a transition it still names the leaving page).
+   */
   private async startApp(): Promise<void> {
-    const active = await this.nav.readActive();
-    if (this.started || active?.name !== 'DummyRootPage') return;
+    if (this.nav.busy && (await this.nav.readActive())?.name !== 'DummyRootPage') return;
+    if (this.started) return;
     this.started = true;
     void this.nav.setRoot('TabsHomePage');
   }
