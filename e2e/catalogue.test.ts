@@ -212,6 +212,30 @@ test('the "m/" link opens a bike, with the home page below it', async (t) => {
     assert.match(app.page.url(), /#\/m\/m2002$/);
     await moto.locator('ion-back-button').click();
     await app.page.locator(BIKE_PAGE).waitFor({ state: 'detached' });
+    await tabBar(app.page);
+  });
+});
+
+test('from an "m/" link, another year of the bike replaces the page, with the home page below', async (t) => {
+  await withApp(t, { viewport: PHONE, path: '#/m/m2001' }, async (app) => {
+    const moto = await bikePage(app, 'Falco 750 - 2019');
+    await showSegment(moto, 'details');
+    const general = moto.locator('.category[data-category="general"]');
+    await general.locator('.otherYears .yearButton', { hasText: '2020' }).click();
+    await bikePage(app, 'Falco 750 - 2020');
+    // The placeholder below must not have reset the stack to the tab bar.
+    await app.page.waitForTimeout(800);
+    assert.equal(await app.page.locator(BIKE_PAGE).count(), 1);
+    assert.ok(await app.page.locator(BIKE_PAGE).isVisible(), 'the bike page of 2020 went away');
+    await app.page.waitForURL(
+      (url) => /#\/m\/[^/]+$/.test(url.href) && !url.href.endsWith('m2001'),
+    );
+    await app.shot('catalogue-another-year-from-link-360');
+
+    // Back leads to the home page.
+    await app.page.locator(`${BIKE_PAGE} ion-back-button`).click();
+    await app.page.locator(BIKE_PAGE).waitFor({ state: 'detached' });
+    await tabBar(app.page);
   });
 });
 

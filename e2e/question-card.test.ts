@@ -113,6 +113,23 @@ test('a question shows with its answers and their newest comments; one tap opens
   });
 });
 
+test('a double tap on a question card header opens one question page', async (t) => {
+  await withApp(t, { viewport: PHONE }, async (app) => {
+    await signIn(app);
+    const card = await answeredQuestion(app);
+    const pages = app.page.locator('ion-nav > page-question');
+    // Two clicks in quick succession, as a double tap gives them.
+    await card.locator('.titleBlock .author').dblclick();
+    await pages.first().waitFor({ state: 'visible' });
+    await app.page.waitForTimeout(900);
+    assert.equal(await pages.count(), 1, 'a double tap stacked two question pages');
+    // Back from it shows the feed, not a second copy of the page.
+    await app.page.goBack();
+    await pages.first().waitFor({ state: 'detached' });
+    await app.page.locator('page-home home-question-item').first().waitFor({ state: 'visible' });
+  });
+});
+
 test('"Stop follow this user" puts the asker on the ignored list and reloads the feed', async (t) => {
   await withApp(t, { viewport: PHONE }, async (app) => {
     await signIn(app);

@@ -245,6 +245,34 @@ describe('AppEvents', () => {
     expect(pushed().map((p) => p.page)).toEqual(['LoginPage']);
   });
 
+  it('the login offer opens once until it is dismissed, also while it is being made', async () => {
+    await start();
+    let made!: () => void;
+    const create = alerts.create.bind(alerts);
+    vi.spyOn(alerts, 'create').mockImplementationOnce(async (options) => {
+      await new Promise<void>((resolve) => (made = resolve));
+      return create(options);
+    });
+    // A double tap: the second offer comes before the first alert exists.
+    dp.events.publish('main:needLogin');
+    dp.events.publish('main:needLogin');
+    await vi.waitFor(() => expect(made).toBeTypeOf('function'));
+    dp.events.publish('main:needLogin');
+    made();
+    await settle();
+    dp.events.publish('main:needLogin');
+    await settle();
+    expect(alerts.made).toHaveLength(1);
+    expect(alerts.last!.open).toBe(true);
+
+    await alerts.last!.dismiss();
+    await settle();
+    dp.events.publish('main:needLogin');
+    await settle();
+    expect(alerts.made).toHaveLength(2);
+    expect(alerts.last!.open).toBe(true);
+  });
+
   it("the login page's callback resolves at once and shows the success toast for 2000 ms", async () => {
     await start();
     await publish('main:openLogin');

@@ -86,6 +86,8 @@ export class AppEvents {
   private toastSeq = 0;
   private toastDismissedSeq = 0;
   private noticeSeq = 0;
+  /** Set from the login offer's first call until it is dismissed (or could not show). */
+  private loginPrompt = false;
 
   /** Subscribes the 24 topics, once; they stay for the whole run. */
   subscribe(): void {
@@ -138,16 +140,25 @@ export class AppEvents {
       .catch((err) => console.warn('side menu: cannot open', err));
   }
 
-  /** The login offer: an alert whose one button opens the login page. */
+  /**
+   * The login offer: an alert whose one button opens the login page. It opens once until it is
+   * dismissed: a second tap while it is made or shows adds no second one.
+   */
   needLogin(): void {
+    if (this.loginPrompt) return;
+    this.loginPrompt = true;
     this.dataProvider.gaTrackEvent(TypeCodes.GA_CATEGORY_MAIN, 'needLogin');
-    void this.present(
-      this.alerts.create({
-        header: Utils.getString('login'),
-        message: Utils.getString('login_needed'),
-        buttons: [{ text: Utils.getString('login'), handler: () => this.openLogin() }],
-      }),
-    );
+    const prompt = this.alerts.create({
+      header: Utils.getString('login'),
+      message: Utils.getString('login_needed'),
+      buttons: [{ text: Utils.getString('login'), handler: () => this.openLogin() }],
+    });
+    void this.present(prompt)
+      .then(async (shown) => {
+        if (shown) await (await prompt).onDidDismiss();
+      })
+      .catch(() => undefined)
+      .finally(() => (this.loginPrompt = false));
   }
 
   openLogin(): void {
@@ -430,11 +441,14 @@ export class AppEvents {
     return { message, duration: SNACKBAR_MS, position: 'bottom' as const };
   }
 
-  private async present(overlay: Promise<Overlay>): Promise<void> {
+  /** Shows the overlay; false when it could not be made or shown. */
+  private async present(overlay: Promise<Overlay>): Promise<boolean> {
     try {
       await (await overlay).present();
+      return true;
     } catch (err) {
       console.warn('overlay not shown', err);
+      return false;
     }
   }
 }

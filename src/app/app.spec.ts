@@ -1,6 +1,12 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, MenuController, Platform, ToastController } from '@ionic/angular';
+import {
+  AlertController,
+  LoadingController,
+  MenuController,
+  Platform,
+  ToastController,
+} from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { provideDataProviderTesting } from '../testing/data-provider-testing';
@@ -20,6 +26,7 @@ import { AppEvents } from './app-events';
 import { ROWS_DRAWN_EVENT } from './components/virtual-list/rows-drawn';
 import { Constants } from './core/constants';
 import { DataProvider } from './core/data-provider';
+import { Overlays } from './core/feedback/overlays';
 import { translateHolder } from './core/translate-holder';
 import { UiUtils } from './core/ui-utils';
 import { FakeNav } from '../testing/fake-nav';
@@ -146,6 +153,7 @@ describe('AppRootComponent start-up', () => {
         { provide: TranslateService, useValue: translate },
         { provide: ToastController, useValue: toasts },
         { provide: AlertController, useValue: new FakeOverlays() },
+        { provide: LoadingController, useValue: new FakeOverlays() },
         { provide: MenuController, useValue: { open: async () => true } },
       ],
     });
@@ -317,6 +325,30 @@ describe('AppRootComponent start-up', () => {
       await flush();
       expect(stack()).toEqual(['TabsHomePage']);
       expect(messages()).toEqual([]);
+    });
+    it.each([
+      ['a page over the tab bar stays', true, ['TabsHomePage', 'MotoPage']],
+      ['the last page shows no exit message', false, ['TabsHomePage']],
+    ])('while a loading overlay shows, does nothing: %s', async (_case, withPage, pages) => {
+      await onTabBar();
+      if (withPage) dp.events.publish('main:openMoto', 'm1');
+      await flush();
+      const saving = await TestBed.inject(Overlays).loading.create({ message: 'saving' });
+      await saving.present();
+      platform.pressBack();
+      await flush();
+      platform.pressBack();
+      await flush();
+      expect(stack()).toEqual(pages);
+      expect(messages()).toEqual([]);
+      expect(TestBed.inject(FakeAppExit).exits).toBe(0);
+
+      // Once it has ended, back acts again.
+      await saving.dismiss();
+      platform.pressBack();
+      await flush();
+      expect(stack()).toEqual(['TabsHomePage']);
+      expect(messages()).toEqual(withPage ? [] : ['exit_confirmation']);
     });
   });
 

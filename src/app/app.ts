@@ -16,12 +16,14 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
+import { Capacitor } from '@capacitor/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppEvents, TOP_BIKES_PAGE } from './app-events';
 import { ROWS_DRAWN_EVENT } from './components/virtual-list/rows-drawn';
 import { Constants } from './core/constants';
 import { MotoListPage } from './home/moto-list/moto-list.page';
 import { DataProvider, UserCached } from './core/data-provider';
+import { Overlays } from './core/feedback/overlays';
 import { isShareIntent, offerShareIntent } from './core/content/shared-content';
 import { whenIdle } from './core/lifecycle/when-idle';
 import { settings } from './core/settings';
@@ -190,6 +192,7 @@ export class AppRootComponent implements OnInit {
   private readonly systemUi = inject(SystemUi);
   private readonly appExit = inject(AppExit);
   private readonly deviceLanguage = inject(DeviceLanguage);
+  private readonly loadings = inject(Overlays).loading;
 
   // The page's own window opener: plugins may replace it while the platform starts.
   private readonly windowOpen = typeof window === 'undefined' ? null : window.open;
@@ -257,6 +260,8 @@ export class AppRootComponent implements OnInit {
     this.nav.register('TabsHomePage', TabsHomePage);
     this.nav.register(TOP_BIKES_PAGE, MotoListPage);
     this.nav.attach(this.ionNav);
+    // Served as a web page, the browser's Back goes through the same rule as the phone's.
+    if (!Capacitor.isNativePlatform()) void this.nav.followBrowserHistory(() => this.back());
     void this.nav.setRoot(SplashPage);
     // Calls reach the stack in order, so the start address opens on top of the splash.
     this.linkerStarted = this.linker.start().catch(() => false);
@@ -316,12 +321,13 @@ export class AppRootComponent implements OnInit {
     this.appEvents.openLink(Constants.PRIVACY_URL);
   }
 
-  /** Back: pops a page above the root; on the root, a second press within 3000 ms closes the app. */
+  /**
+   * Back: nothing while a loading overlay shows (it is modal: a save under way keeps its page,
+   * so its outcome shows); else pops a page above the root; on the root, a second press within
+   * 3000 ms closes the app.
+   */
   async onBackButton(): Promise<void> {
-    if (await this.nav.canGoBack()) {
-      await this.nav.pop();
-      return;
-    }
+    if ((await this.back()) !== 'root') return;
     if (this.exitCounter === 1) {
       this.appExit.exit();
       return;
@@ -329,6 +335,17 @@ export class AppRootComponent implements OnInit {
     this.exitCounter = 1;
     this.dataProvider.showSnackbar(Utils.getString('exit_confirmation'));
     setTimeout(() => (this.exitCounter = 0), EXIT_WINDOW_MS);
+  }
+
+  /**
+   * The back rule of the phone's back button and the browser's Back. Every loading overlay has
+   * its own time bound, so a held back button is held only that long.
+   */
+  private async back(): Promise<'held' | 'popped' | 'root'> {
+    if (await this.loadings.top()) return 'held';
+    if (!(await this.nav.canGoBack())) return 'root';
+    await this.nav.pop();
+    return 'popped';
   }
 
   /** Start-up callback: the stored user is back. */

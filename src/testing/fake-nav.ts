@@ -62,6 +62,10 @@ export class FakeNav {
     return this.views[this.views.length - 1];
   }
 
+  async getLength(): Promise<number> {
+    return this.views.length;
+  }
+
   async canGoBack(): Promise<boolean> {
     return this.views.length > 1;
   }

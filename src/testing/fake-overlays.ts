@@ -41,6 +41,11 @@ export class FakeOverlays {
     return overlay;
   }
 
+  /** The newest overlay that shows, as Ionic's `getTop` tells it. */
+  async getTop(): Promise<FakeOverlay | undefined> {
+    return this.made.filter((overlay) => overlay.open).pop();
+  }
+
   get last(): FakeOverlay | undefined {
     return this.made[this.made.length - 1];
   }

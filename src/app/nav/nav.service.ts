@@ -1,7 +1,8 @@
-import { inject, Injectable, Type } from '@angular/core';
+import { inject, Injectable, OnDestroy, Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular';
 import type { NavOptions } from '@ionic/core';
 import { fillSegment } from './address';
+import type { BrowserHistory, HistoryWindow } from './browser-history';
 import { PAGE_TABLE } from './page-table';
 
 /**
@@ -29,7 +30,9 @@ export interface PageRequest {
 
 /** What NavService uses of the root `IonNav`. */
 export type NavHost = Pick<IonNav, 'push' | 'pop' | 'setRoot' | 'insertPages' | 'getActive'> &
-  Partial<Pick<IonNav, 'canGoBack'>> & {
+  Partial<Pick<IonNav, 'canGoBack' | 'getByIndex'>> & {
+    /** The element's page count; Angular's `IonNav` does not pass it on, `getByIndex` counts. */
+    getLength?(): Promise<number>;
     readonly ionNavDidChange?: { subscribe(next: () => void): unknown };
   };
 
@@ -48,7 +51,7 @@ interface ViewLike {
  * made, so a push whose page is still loading is not overtaken by a later set-root.
  */
 @Injectable({ providedIn: 'root' })
-export class NavService {
+export class NavService implements OnDestroy {
   private readonly table = inject(PAGE_TABLE);
   /** The address the app was opened at, read before any page changes the fragment. */
   readonly startAddress: string = typeof location === 'undefined' ? '' : location.href;
@@ -65,6 +68,11 @@ export class NavService {
   private expected: ActivePage | undefined;
   private active: ActivePage | null = null;
   private seq = 0;
+  /** Names of pushed pages still on their way to the top. */
+  private readonly arriving = new Set<string>();
+  /** The browser history, when the pages follow it (the web page, not the packaged app). */
+  private browserHistory: BrowserHistory | null = null;
+  private followed = false;
 
   /** Takes the root stack; called once by the app root when its view exists. */
   attach(nav: NavHost): void {
@@ -73,23 +81,49 @@ export class NavService {
     nav.ionNavDidChange?.subscribe(() => void this.sync());
   }
 
+  ngOnDestroy(): void {
+    this.browserHistory?.stop();
+  }
+
   /** Makes an eagerly built screen known by name, so it can be set as root or pushed by name. */
   register(name: string, component: Type<unknown>): void {
     this.eager.set(name, component);
     this.names.set(component, name);
   }
 
-  /** Pushes the named page with its parameter record; false when it could not be shown. */
+  /**
+   * Makes each pushed page an entry of the browser history, whose Back goes to `back` (the app's
+   * back rule); pops, resets and the stack's own changes move the history along. For the web
+   * page only: the packaged app's web view keeps no history of its own.
+   */
+  async followBrowserHistory(back: () => Promise<unknown>, win?: HistoryWindow): Promise<void> {
+    if (this.followed || (!win && typeof window === 'undefined')) return;
+    this.followed = true;
+    // Loaded apart: the packaged app never needs it.
+    const { BrowserHistory } = await import('./browser-history');
+    this.browserHistory = new BrowserHistory(back, win);
+    this.browserHistory.start();
+    if (this.nav) await this.sync();
+  }
+
+  /**
+   * Pushes the named page with its parameter record; false when it could not be shown, or when
+   * the same page is still on its way (a double tap would stack it twice).
+   */
   push(name: string, params?: NavParams, opts?: NavOptions): Promise<boolean> {
     if (!this.canOpen(name)) return Promise.resolve(false);
+    if (this.arriving.has(name)) return Promise.resolve(false);
+    this.arriving.add(name);
     const record = this.newRecord(name, params);
     // The module loads while earlier transitions run.
     const loaded = this.resolve(name);
-    return this.enqueue(record, async (nav) => {
+    const done = this.enqueue(record, async (nav) => {
       const component = await loaded;
       if (!component) return false;
       return nav.push(component, this.keep(record, params), opts);
     });
+    void done.finally(() => this.arriving.delete(name));
+    return done;
   }
 
   /** Inserts pages at `index` (negative: on top, the last one shown) in one transition. */
@@ -144,6 +178,21 @@ export class NavService {
     return this.expected ?? this.active;
   }
 
+  /** True while calls made are still on their way to the stack. */
+  get busy(): boolean {
+    return this.pending > 0;
+  }
+
+  /**
+   * The active page once every call made so far has reached the stack, read from the stack
+   * itself (it also changes without us); a call made meanwhile speaks for the page it will show.
+   */
+  async readActive(): Promise<ActivePage | null> {
+    await this.settled();
+    await this.sync();
+    return this.getActive();
+  }
+
   /** Resolves once every call made so far has reached the stack. */
   settled(): Promise<void> {
     return this.queue.then(() => undefined);
@@ -174,7 +223,8 @@ export class NavService {
 
   /** Removes the page address from the web address, without reloading. */
   clearAddress(): void {
-    this.writeAddress(null);
+    if (this.browserHistory) this.browserHistory.replaceAddress(null);
+    else this.writeAddress(null);
   }
 
   /** True when the name can be shown; warns, naming it, when it cannot. */
@@ -241,16 +291,29 @@ export class NavService {
     const nav = this.nav;
     if (!nav) return;
     let view: ViewLike | undefined;
+    let length = 1;
     try {
       view = (await nav.getActive()) as ViewLike | undefined;
+      if (this.browserHistory) length = await this.stackLength(nav);
     } catch {
       view = undefined;
     }
     const record = this.describe(view);
     this.active = record && { name: record.name, id: record.id };
-    if (this.pending === 0) this.expected = undefined;
+    if (this.pending > 0) return;
+    this.expected = undefined;
     // Only the settled top page speaks for the web address.
-    if (this.pending === 0) this.writeAddress(record?.address ?? null);
+    const address = record?.address ?? null;
+    if (this.browserHistory) this.browserHistory.follow(length - 1, address);
+    else this.writeAddress(address);
+  }
+
+  private async stackLength(nav: NavHost): Promise<number> {
+    if (nav.getLength) return nav.getLength();
+    if (!nav.getByIndex) return 1;
+    let length = 0;
+    while (await nav.getByIndex(length)) length++;
+    return length;
   }
 
   private describe(view: ViewLike | undefined): ViewRecord | null {

@@ -3,6 +3,7 @@ import { inject, Injectable, Injector, type ProviderToken } from '@angular/core'
 /** The one call that screens make on an overlay controller. */
 interface OverlayController {
   create(...args: never[]): Promise<unknown>;
+  getTop?(): Promise<unknown>;
 }
 
 /**
@@ -23,6 +24,19 @@ export class LazyOverlayController<C extends OverlayController> {
     return this.controller.then((controller) =>
       (controller.create as (...a: Parameters<C['create']>) => ReturnType<C['create']>)(...args),
     ) as ReturnType<C['create']>;
+  }
+
+  /**
+   * The overlay of this kind showing on top, as Ionic's controller tells it; none while the
+   * controller has not been asked for one, as nothing of this kind can show then.
+   */
+  async top(): Promise<unknown> {
+    if (!this.controller) return undefined;
+    try {
+      return (await (await this.controller).getTop?.()) ?? undefined;
+    } catch {
+      return undefined;
+    }
   }
 }
 

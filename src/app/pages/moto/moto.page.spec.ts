@@ -11,11 +11,25 @@ import { DataProvider } from '../../core/data-provider';
 import type { EventHandler, Topic } from '../../core/event-map';
 import { translateHolder } from '../../core/translate-holder';
 import { TypeCodes } from '../../core/type-codes';
-import { NavService } from '../../nav/nav.service';
+import { Component } from '@angular/core';
+import { mountIonNav, stackOf } from '../../../testing/ion-nav-testing';
+import { buildPageTable, KNOWN_PAGES, PAGE_LOADERS, PAGE_TABLE } from '../../nav/page-table';
 import { MotoPage, TIMELINE_SPINNER_CAP_MS, TIMELINE_STEP_DELAY_MS } from './moto.page';
 import { picturesNear, SLIDER_FACTORY, type SlideControl, type SlideOptions } from './moto-slider';
 
 type Body = Record<string, unknown>;
+
+@Component({ selector: 'year-stub', template: 'another year' })
+class YearStub {}
+@Component({ selector: 'splash-stub', template: 'splash' })
+class SplashStub {}
+@Component({ selector: 'tabs-stub', template: 'tabs' })
+class TabsStub {}
+
+/** Lets a real stack's transitions and its pages' hooks run. */
+async function settleStack(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const URL = () => Constants.URL_MOTO_FETCH;
 
@@ -467,22 +481,37 @@ describe('MotoPage', () => {
       expect(report).toHaveBeenCalledWith('m1', { property: 'Rake', value: '' });
     });
 
-    it('opens another year in place of this page: the pop before the push', async () => {
+    it('opens another year in place of this page, also over the placeholder of a deep link', async () => {
+      // The stack as the "m/" address leaves it: the placeholder below this bike's page.
+      const placeholder = PAGE_LOADERS.DummyRootPage!;
+      TestBed.overrideProvider(PAGE_TABLE, {
+        useValue: buildPageTable(KNOWN_PAGES, {
+          DummyRootPage: placeholder,
+          MotoPage: async () => YearStub,
+        }),
+      });
       await mount();
       await answer(bike());
-      const nav = TestBed.inject(NavService);
-      const order: string[] = [];
-      vi.spyOn(nav, 'pop').mockImplementation(async () => {
-        order.push('pop');
-        return true;
-      });
-      vi.spyOn(nav, 'push').mockImplementation(async (name) => {
-        order.push(`push ${name}`);
-        return true;
-      });
-      dp.events.subscribe('main:openMoto', (id) => void nav.push('MotoPage', { motoId: id }));
+      const { nav, service } = mountIonNav();
+      service.register('SplashPage', SplashStub);
+      service.register('TabsHomePage', TabsStub);
+      await service.setRoot('SplashPage');
+      await service.insertPages(-1, [
+        { name: 'DummyRootPage' },
+        { name: 'MotoPage', params: { motoId: 'm1' }, id: 'm/m1' },
+      ]);
+      await settleStack();
+      // As the app root answers it.
+      dp.events.subscribe('main:openMoto', (id) => void service.push('MotoPage', { motoId: id }));
+
       page.openYear('m1-2018');
-      expect(order).toEqual(['pop', 'push MotoPage']);
+      await settleStack();
+      await service.settled();
+
+      expect(await stackOf(nav)).toEqual([SplashStub, await placeholder(), YearStub]);
+      const top = (await nav.getActive()) as { params?: Body } | undefined;
+      expect(top?.params).toEqual({ motoId: 'm1-2018' });
+      expect(service.getActive()?.name).toBe('MotoPage');
     });
 
     it("opens a question once per tap: the card's own taps stay in the card", async () => {
