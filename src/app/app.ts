@@ -20,8 +20,10 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppEvents, TOP_BIKES_PAGE } from './app-events';
 import { ROWS_DRAWN_EVENT } from './components/virtual-list/rows-drawn';
 import { Constants } from './core/constants';
+import { prefetchHomeFeed } from './home/home/home-feed-request';
 import { MotoListPage } from './home/moto-list/moto-list.page';
 import { DataProvider, UserCached } from './core/data-provider';
+import { FeedPrefetch } from './core/content/feed-prefetch';
 import { isShareIntent, offerShareIntent } from './core/content/shared-content';
 import { whenIdle } from './core/lifecycle/when-idle';
 import { settings } from './core/settings';
@@ -190,6 +192,7 @@ export class AppRootComponent implements OnInit {
   private readonly systemUi = inject(SystemUi);
   private readonly appExit = inject(AppExit);
   private readonly deviceLanguage = inject(DeviceLanguage);
+  private readonly feedPrefetch = inject(FeedPrefetch);
 
   // The page's own window opener: plugins may replace it while the platform starts.
   private readonly windowOpen = typeof window === 'undefined' ? null : window.open;
@@ -356,6 +359,8 @@ export class AppRootComponent implements OnInit {
       this.rootPage = TabsHomePage;
       return;
     }
+    // Everything the feed's first request needs is known: it leaves now, not after the slide.
+    prefetchHomeFeed(this.feedPrefetch);
     this.dataProvider.events.publish('splash:fadeOut');
     await delay(HANDOVER_MS);
     this.rootPage = TabsHomePage;

@@ -2,6 +2,7 @@ import type { NgZone } from '@angular/core';
 import { Constants } from '../../core/constants';
 import type { DataProvider } from '../../core/data-provider';
 import type { FeedItem } from '../../core/content/feed-item';
+import type { FeedPrefetch } from '../../core/content/feed-prefetch';
 import type { ServerReply } from '../../core/request/request';
 import { TypeCodes } from '../../core/type-codes';
 import { PagedLoader } from '../../components/paged-loader/paged-loader';
@@ -10,6 +11,7 @@ import type { VirtualListComponent } from '../../components/virtual-list/virtual
 import type { NativeAds } from '../../platform/native-ads';
 import { CARD_HEADER, feedTimeZone } from './home-feed';
 import { applyFeedPage, applyNewsPage, type FeedPageTarget } from './home-feed-replies';
+import { homeFeedFields, PAGE_TIMEOUT_MS } from './home-feed-request';
 import { HOME_MODE, HomeMode, HomeZone } from './home-zone';
 import type { RideOfWeek } from './ride-of-week';
 
@@ -17,11 +19,7 @@ import type { RideOfWeek } from './ride-of-week';
 export const RELOAD_GAP_MS = 1000;
 export const REQUEST_GAP_MS = 400;
 export const NEXT_PAGE_GAP_MS = 2000;
-/**
- * A page request that has not been answered by then counts as failed: a failed transfer ends it
- * at once, but a service that never answers must not keep the loaders spinning.
- */
-export const PAGE_TIMEOUT_MS = 15000;
+export { PAGE_TIMEOUT_MS };
 /** Fewer rendered rows than this means the list does not fill the screen. */
 const SHORT_LIST_ROWS = 8;
 /** The end-reached signal loads more only beyond this many rows. */
@@ -69,6 +67,7 @@ export class HomeFeedList implements FeedPageTarget {
     private readonly dataProvider: DataProvider,
     private readonly zone: NgZone,
     private readonly nativeAds: NativeAds | null,
+    private readonly prefetch: Pick<FeedPrefetch, 'take'>,
     private readonly host: FeedListHost,
   ) {
     this.loader = new PagedLoader(zone, {
@@ -130,17 +129,17 @@ export class HomeFeedList implements FeedPageTarget {
           );
           return;
         }
-        dp.post(
-          Constants.URL_HOME_FETCH,
-          {
-            langs: '',
-            ...pagedQuery(this.initialTime, this.firstLoad),
-            timeZone: this.timeZone,
-            mode,
-          },
-          onReply,
-          onFail,
-        );
+        const address = Constants.URL_HOME_FETCH;
+        const fieldsAt = (cursorMs: number) =>
+          homeFeedFields(cursorMs, this.firstLoad, this.timeZone, mode);
+        // The first page may have been asked for already, while the splash handed over.
+        const held = this.firstLoad === 1 ? this.prefetch.take(address, fieldsAt) : null;
+        if (held) {
+          this.initialTime = held.cursorMs;
+          held.listen(onReply, onFail);
+        } else {
+          dp.post(address, fieldsAt(this.initialTime), onReply, onFail);
+        }
       },
       (reply) => {
         if (news) this.applyNews(reply);

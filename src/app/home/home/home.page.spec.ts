@@ -7,9 +7,11 @@ import { FakeBackend } from '../../../testing/fake-backend';
 import { FakeStorage } from '../../../testing/fake-storage';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
+import { FeedPrefetch } from '../../core/content/feed-prefetch';
 import type { FeedItem } from '../../core/content/feed-item';
 import { translateHolder } from '../../core/translate-holder';
 import { TypeCodes } from '../../core/type-codes';
+import { prefetchHomeFeed } from './home-feed-request';
 import type { HomeZone } from './home-zone';
 import { Utils } from '../../core/utils';
 import {
@@ -65,7 +67,10 @@ describe('HomePage', () => {
   });
 
   /** Mounts the page and answers nothing yet: its first request is pending. */
-  async function mount(user: Record<string, unknown> | null = null): Promise<void> {
+  async function mount(
+    user: Record<string, unknown> | null = null,
+    beforeCreate?: () => void,
+  ): Promise<void> {
     TestBed.configureTestingModule({
       imports: [HomePage],
       providers: [...provideDataProviderTesting(), provideIonicAngular()],
@@ -83,6 +88,7 @@ describe('HomePage', () => {
         onDidDismiss: () => new Promise(() => undefined),
       } as never;
     });
+    beforeCreate?.();
     fixture = TestBed.createComponent(HomePage);
     page = fixture.componentInstance;
     fixture.detectChanges();
@@ -108,6 +114,62 @@ describe('HomePage', () => {
         initialTime: 1_500_001,
         firstLoad: 0,
       });
+    });
+  });
+
+  describe('a first page asked for while the splash hands over', () => {
+    /** Sends the first page's request ahead, 700 ms before the page exists. */
+    const ahead = (): TestRequest => {
+      prefetchHomeFeed(TestBed.inject(FeedPrefetch), T0 - 700);
+      return backend.expectPost(HOME());
+    };
+
+    it.each([
+      ['before the page asks', true],
+      ['after the page asks', false],
+    ])(
+      'is the first load: one request, its reply (come %s) applied, its cursor kept',
+      async (_n, early) => {
+        let req!: TestRequest;
+        await mount(storedUser(), () => {
+          req = ahead();
+          if (early) reply(req, { home: [post(1, T0)] });
+        });
+        backend.expectNone(HOME());
+        if (!early) reply(req, { home: [post(1, T0)] });
+        expect(page.feed.rows.map((r) => (r.itemHTML === 7 ? 'header' : r.id))).toEqual([
+          'header',
+          1,
+        ]);
+        await wait(3000);
+        page.feed.doInfiniteBottom();
+        // The next page goes on from the cursor the first request was sent with.
+        expect(body(backend.expectPost(HOME()))).toMatchObject({
+          initialTime: Math.floor((T0 - 700) / 1000 + 0.5),
+          firstLoad: 0,
+        });
+      },
+    );
+
+    it("its failure is the first load's failure: the home tab tapped again reloads at once", async () => {
+      await mount(storedUser(), () => FakeBackend.replyStatus(ahead(), 500));
+      backend.expectNone(HOME());
+      expect(page.feed.rows).toEqual([]);
+      dp.events.publish('home:reload');
+      expect(body(backend.expectPost(HOME()))).toMatchObject({ firstLoad: 1 });
+    });
+
+    it('a sign-in before the page asks drops it: the page asks itself, and the late reply is lost', async () => {
+      let req!: TestRequest;
+      await mount(storedUser(), () => {
+        req = ahead();
+        dp.getUser()!.token = 'tok-2';
+      });
+      const own = backend.expectPost(HOME());
+      expect(body(own)).toMatchObject({ userT: 'tok-2', initialTime: T0 / 1000 });
+      reply(req, { home: [post(1, T0)] });
+      reply(own, { home: [post(2, T0)] });
+      expect(page.feed.items.map((i) => i.id)).toEqual([2]);
     });
   });
 

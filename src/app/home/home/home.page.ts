@@ -14,6 +14,7 @@ import { Platform } from '@ionic/angular/platform';
 import type { Map as LeafletMap } from 'leaflet';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
+import { FeedPrefetch } from '../../core/content/feed-prefetch';
 import type { Topic } from '../../core/event-map';
 import type { FeedItem } from '../../core/content/feed-item';
 import { Utils } from '../../core/utils';
@@ -117,11 +118,17 @@ export class HomePage implements AfterViewInit, OnDestroy, PostingHost {
     this.feed.initAndLoad();
   });
   /** The rows and their paging. */
-  readonly feed = new HomeFeedList(this.dataProvider, this.zone, this.nativeAds, {
-    rideOfWeek: this.rideOfWeek,
-    mode: () => this.modes.footerActive,
-    markRowsSoon: () => this.handleMainScroll(),
-  });
+  readonly feed = new HomeFeedList(
+    this.dataProvider,
+    this.zone,
+    this.nativeAds,
+    inject(FeedPrefetch),
+    {
+      rideOfWeek: this.rideOfWeek,
+      mode: () => this.modes.footerActive,
+      markRowsSoon: () => this.handleMainScroll(),
+    },
+  );
   /** The posting entries, loaded apart from the tab's own code: on first use or at idle. */
   readonly posting = new PostingEntries(inject(Injector), this.zone, this);
 
