@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { test } from 'node:test';
 import type { ConsoleMessage } from 'playwright-core';
 import { withExif } from '../scripts/exif-picture';
@@ -7,11 +10,6 @@ import { storeSignedInUser, withApp, type AppSession } from './harness';
 const NARROW = { width: 360, height: 740 };
 /** Where the fixture picture was taken: the stand-in names this point. */
 const PASS = { lat: 46.5286, lng: 10.4533, name: 'Stelvio Pass, 23032 Bormio, Italy' };
-
-interface PushSummary {
-  name: string;
-  params: Record<string, unknown>;
-}
 
 /** Warnings the page logs, such as the one for a page that has no code yet. */
 function warnings(app: AppSession): string[] {
@@ -29,17 +27,22 @@ async function signIn(app: AppSession, locale = 'en-US'): Promise<string> {
   return token;
 }
 
-/** The record the home page last handed to a composer, once it names the page. */
-async function lastPush(app: AppSession, name: string): Promise<PushSummary> {
-  const handle = await app.page.waitForFunction(
-    (wanted) => {
-      const text = document.querySelector('page-home')?.getAttribute('data-last-push');
-      return text && (JSON.parse(text) as PushSummary).name === wanted ? text : null;
-    },
-    name,
-    { timeout: 15000 },
-  );
-  return JSON.parse(String(await handle.jsonValue())) as PushSummary;
+/** Warnings that tell of a page asked for that has no code in this build, by page name. */
+function pagesAskedFor(warned: readonly string[]): string[] {
+  return warned.flatMap((w) => /no page "(\w+)" to open/.exec(w)?.[1] ?? []);
+}
+
+/** Polls until the check holds, for at most 5 s. */
+async function waitFor(check: () => boolean): Promise<void> {
+  for (let waited = 0; !check(); waited += 50) {
+    if (waited > 5000) throw new Error('waited 5 s in vain');
+    await sleep(50);
+  }
+}
+
+/** The ion-title text of a page. */
+async function titleOf(app: AppSession, selector: string): Promise<string> {
+  return ((await app.page.locator(`${selector} ion-title`).textContent()) ?? '').trim();
 }
 
 /** A photo as a phone camera writes it: a JPEG drawn here, with date and GPS tags. */
@@ -89,20 +92,35 @@ test('a photo chosen with Upload picture reaches the composer with its own date 
     await app.page.locator('home-header [data-action="choosePicture"]').click();
     await (await chooser).setFiles({ name: 'pass.jpg', mimeType: 'image/jpeg', buffer: picture });
 
-    const push = await lastPush(app, 'NewPostImagePage');
-    assert.equal(push.params['dateTime'], '2024-05-04T13:22:00Z');
-    assert.equal(push.params['dateTimeCustom'], true);
-    const location = push.params['location'] as { lat: number; lng: number; name: string };
+    // The composer opens under its own title with the scaled photo, its own date and the place
+    // the stand-in names at its position; the overlay has gone.
+    const composer = app.page.locator('page-new-post-image');
+    const shown = composer.locator('[data-role="mainPicture"] img');
+    await shown.waitFor({ state: 'visible', timeout: 15000 });
+    assert.match(String(await shown.getAttribute('src')), /^data:image\/jpeg;base64,/);
+    await app.page.waitForFunction(() => !document.querySelector('ion-loading'));
+    assert.equal(await titleOf(app, 'page-new-post-image'), 'Upload picture');
+    const date = composer.locator('[data-field="dateTime"] .fieldValue');
+    assert.equal((await date.textContent())?.trim(), '2024-05-04 13:22');
+    // Made a check-in with the own bike, it shows the place named at the photo's position, and
+    // saved, it carries that place and the photo's time to the service.
+    await composer.locator('[data-field="myBike"]').click();
+    const checkIn = composer.locator('[data-field="checkIn"]');
+    if ((await checkIn.getAttribute('aria-checked')) !== 'true') await checkIn.click();
+    assert.equal(await composer.locator('[data-field="place"]').inputValue(), PASS.name);
+    await composer.locator('textarea').fill('Over the pass');
+    const saved = app.page.waitForResponse((r) => r.url().endsWith('/post/save'));
+    await composer.locator('[data-action="save"]').click();
+    assert.equal((await saved).status(), 200);
+    const log = (await app.control('log?endpoint=post/save')) as {
+      requests: { data: Record<string, unknown> }[];
+    };
+    assert.equal(log.requests.length, 1);
+    const sent = log.requests[0].data;
+    assert.match(String(sent['dateTime']), /^2024-05-04T13:22:00/);
+    const location = sent['location'] as { lat: number; lng: number; name: string };
     assert.equal(location.name, PASS.name);
     assert.ok(Math.abs(location.lat - PASS.lat) < 1e-4 && Math.abs(location.lng - PASS.lng) < 1e-4);
-    assert.equal(push.params['locationForceShow'], false);
-    assert.equal(push.params['titleCustom'], 'Upload picture');
-    assert.deepEqual(push.params['bike'], { id: 'generic', name: 'There is no bike' });
-    assert.match(String(push.params['picture']), /^data:image\/jpeg;base64,… \(\d+ characters\)$/);
-    // The composer opens with the photo's own date, and the overlay has gone.
-    await app.page.waitForFunction(() => !document.querySelector('ion-loading'));
-    const date = app.page.locator('page-new-post-image [data-field="dateTime"] .fieldValue');
-    assert.equal((await date.textContent())?.trim(), '2024-05-04 13:22');
     assert.ok(
       !warned.some((w) => w.includes('no page "NewPostImagePage"')),
       `a warning for the composer in ${JSON.stringify(warned)}`,
@@ -116,18 +134,15 @@ test('the same photo twice in a row opens the composer twice', async (t) => {
     await signIn(app);
     const picture = await cameraPicture(app);
     for (let i = 0; i < 2; i++) {
-      await app.page.evaluate(() =>
-        document.querySelector('page-home')?.removeAttribute('data-last-push'),
-      );
       const chooser = app.page.waitForEvent('filechooser');
       await app.page.locator('home-header [data-action="choosePicture"]').click();
       await (await chooser).setFiles({ name: 'pass.jpg', mimeType: 'image/jpeg', buffer: picture });
-      const push = await lastPush(app, 'NewPostImagePage');
-      assert.equal(push.params['dateTime'], '2024-05-04T13:22:00Z');
-      await app.page.waitForFunction(() => !document.querySelector('ion-loading'));
-      // The composer opened over the home tab: back for the next round.
+      // The composer opened over the home tab, with the photo's date: back for the next round.
       const composer = app.page.locator('page-new-post-image');
       await composer.locator('[data-role="mainPicture"] img').waitFor({ state: 'visible' });
+      await app.page.waitForFunction(() => !document.querySelector('ion-loading'));
+      const date = composer.locator('[data-field="dateTime"] .fieldValue');
+      assert.equal((await date.textContent())?.trim(), '2024-05-04 13:22');
       // Its entrance has ended: a tap during the transition is not taken.
       await app.page.waitForFunction(() =>
         document.getAnimations().every((a) => a.playState !== 'running'),
@@ -173,6 +188,18 @@ const POPOVER_TEXTS: Record<string, string[]> = {
   'it-IT': ['Fai una nuova domanda', 'Post', 'Gruppi', 'Touring Italy'],
 };
 
+/** The text composer's title for a post. */
+const POST_TITLES: Record<string, string> = Object.fromEntries(
+  Object.keys(POPOVER_TEXTS).map((locale) => [
+    locale,
+    (
+      JSON.parse(
+        readFileSync(join(__dirname, `../src/assets/i18n/${locale.slice(0, 2)}.json`), 'utf8'),
+      ) as Record<string, string>
+    )['home_post'],
+  ]),
+);
+
 for (const [locale, texts] of Object.entries(POPOVER_TEXTS)) {
   test(`More opens the quick-post popover; its post entry opens the text composer (${locale})`, async (t) => {
     await withApp(t, { viewport: NARROW, locale }, async (app) => {
@@ -191,15 +218,14 @@ for (const [locale, texts] of Object.entries(POPOVER_TEXTS)) {
       await app.shot(`quick-post-popover-360${locale === 'en-US' ? '' : '-' + locale.slice(0, 2)}`);
 
       await popover.locator('ion-item').nth(1).click();
-      const push = await lastPush(app, 'NewPostTextPage');
-      assert.deepEqual(push.params, {
-        type: 17,
-        zoneActive: 0,
-        needMoto: false,
-        callbackSaved: 'function',
-      });
       await popover.waitFor({ state: 'detached' });
       await app.page.locator('page-new-post-text textarea').waitFor({ state: 'visible' });
+      // The post composer, not the question's: its own title and no bike to choose.
+      assert.equal(await titleOf(app, 'page-new-post-text'), POST_TITLES[locale]);
+      assert.equal(
+        await app.page.locator('page-new-post-text [data-action="chooseBike"]').count(),
+        0,
+      );
       // The composer has ended its entrance: its text box has the focus.
       await app.page.waitForFunction(() => document.activeElement?.id === 'newPostText');
       assert.ok(!warned.some((w) => w.includes('no page "NewPostTextPage"')));
@@ -209,27 +235,59 @@ for (const [locale, texts] of Object.entries(POPOVER_TEXTS)) {
 
 test('a followed group in the popover opens its conversation; a tap outside starts nothing', async (t) => {
   await withApp(t, { viewport: NARROW }, async (app) => {
+    const warned = warnings(app);
     const token = await storeSignedInUser(app, { eulaAccepted: true });
     await followGroup(app, token);
     await signIn(app);
     const more = app.page.locator('home-header [data-action="more"]');
     const popover = app.page.locator('popover-quick-post-home');
 
+    const pages = app.page.locator('#root-nav > *');
+    const before = await pages.count();
     await more.click();
     await presented(app);
     await app.page.mouse.click(180, 600);
     await popover.waitFor({ state: 'detached' });
-    const pushed = await app.page.evaluate(() =>
-      document.querySelector('page-home')?.getAttribute('data-last-push'),
-    );
-    assert.equal(pushed, null);
+    // Nothing opens: no page on the stack above the tab bar, none asked for.
+    await app.page.waitForTimeout(500);
+    assert.equal(await pages.count(), before);
+    assert.deepEqual(pagesAskedFor(warned), []);
 
     await more.click();
     await presented(app);
     await popover.locator('ion-item', { hasText: 'Touring Italy' }).click();
-    const push = await lastPush(app, 'MessagesThreadPage');
-    assert.deepEqual(push.params, {
-      sender: { senderS: 'g3001', type: 4, senderPicture: '', senderName: '' },
+    // The conversation pages come with the messages: this build asks for the thread page only.
+    await app.page.waitForFunction(() => !document.querySelector('popover-quick-post-home'));
+    await waitFor(() => pagesAskedFor(warned).length > 0);
+    assert.deepEqual(pagesAskedFor(warned), ['MessagesThreadPage']);
+  });
+});
+
+test('a double tap on Check-in shows one gallery-or-camera prompt, which still leads on', async (t) => {
+  await withApp(t, { viewport: NARROW }, async (app) => {
+    await signIn(app);
+    await app.page.locator('home-header [data-action="checkIn"]').dblclick();
+    const prompt = app.page.locator('ion-alert');
+    await prompt.first().waitFor({ state: 'visible' });
+    // Time enough for a second prompt to come, had the second tap made one.
+    await app.page.waitForTimeout(1000);
+    assert.equal(await prompt.count(), 1);
+    assert.equal((await prompt.locator('.alert-title').textContent())?.trim(), 'Check-in');
+    await app.checkA11y('the check-in source prompt');
+    await app.shot('check-in-prompt-360');
+
+    // The one prompt is the one that counts: Gallery opens the chooser, and its photo the composer.
+    const chooser = app.page.waitForEvent('filechooser');
+    await prompt.locator('.alert-radio-button', { hasText: 'Gallery' }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'pass.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await cameraPicture(app),
     });
+    const composer = app.page.locator('page-new-post-image');
+    await composer.locator('[data-role="mainPicture"] img').waitFor({ state: 'visible' });
+    await prompt.waitFor({ state: 'detached' });
   });
 });

@@ -1,4 +1,5 @@
 import { Type } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import {
   AlertController,
@@ -233,6 +234,27 @@ describe('AppRootComponent start-up', () => {
       { topic: 'fadeRemove', at: fadeAt + 600 },
     ]);
   });
+
+  it.each([
+    ['/', 1],
+    ['/#/p/123', 0],
+  ])(
+    'at %s, %s feed request leaves with the fade, before the tab bar exists',
+    async (address, n) => {
+      await boot(address, { idS: 'u1', token: 'tok-1' });
+      const sent = TestBed.inject(HttpTestingController).match(Constants.URL_HOME_FETCH);
+      expect(sent).toHaveLength(n);
+      expect(stack()).not.toContain('TabsHomePage');
+      if (n) {
+        expect(JSON.parse(sent[0].request.body as string)).toMatchObject({
+          firstLoad: 1,
+          mode: 0,
+          initialTime: Math.floor(published[0].at / 1000 + 0.5),
+          userT: 'tok-1',
+        });
+      }
+    },
+  );
 
   it.each([
     ['#/p/123', ['SplashPage', 'DummyRootPage', 'PostPage'], []],

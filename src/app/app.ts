@@ -21,8 +21,10 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { AppEvents, TOP_BIKES_PAGE } from './app-events';
 import { ROWS_DRAWN_EVENT } from './components/virtual-list/rows-drawn';
 import { Constants } from './core/constants';
+import { prefetchHomeFeed } from './home/home/home-feed-request';
 import { MotoListPage } from './home/moto-list/moto-list.page';
 import { DataProvider, UserCached } from './core/data-provider';
+import { FeedPrefetch } from './core/content/feed-prefetch';
 import { Overlays } from './core/feedback/overlays';
 import { isShareIntent, offerShareIntent } from './core/content/shared-content';
 import { whenIdle } from './core/lifecycle/when-idle';
@@ -193,6 +195,7 @@ export class AppRootComponent implements OnInit {
   private readonly appExit = inject(AppExit);
   private readonly deviceLanguage = inject(DeviceLanguage);
   private readonly loadings = inject(Overlays).loading;
+  private readonly feedPrefetch = inject(FeedPrefetch);
 
   // The page's own window opener: plugins may replace it while the platform starts.
   private readonly windowOpen = typeof window === 'undefined' ? null : window.open;
@@ -373,6 +376,8 @@ export class AppRootComponent implements OnInit {
       this.rootPage = TabsHomePage;
       return;
     }
+    // Everything the feed's first request needs is known: it leaves now, not after the slide.
+    prefetchHomeFeed(this.feedPrefetch);
     this.dataProvider.events.publish('splash:fadeOut');
     await delay(HANDOVER_MS);
     this.rootPage = TabsHomePage;

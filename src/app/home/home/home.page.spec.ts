@@ -7,9 +7,11 @@ import { FakeBackend } from '../../../testing/fake-backend';
 import { FakeStorage } from '../../../testing/fake-storage';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
+import { FeedPrefetch } from '../../core/content/feed-prefetch';
 import type { FeedItem } from '../../core/content/feed-item';
 import { translateHolder } from '../../core/translate-holder';
 import { TypeCodes } from '../../core/type-codes';
+import { prefetchHomeFeed } from './home-feed-request';
 import type { HomeZone } from './home-zone';
 import { Utils } from '../../core/utils';
 import {
@@ -65,7 +67,10 @@ describe('HomePage', () => {
   });
 
   /** Mounts the page and answers nothing yet: its first request is pending. */
-  async function mount(user: Record<string, unknown> | null = null): Promise<void> {
+  async function mount(
+    user: Record<string, unknown> | null = null,
+    beforeCreate?: () => void,
+  ): Promise<void> {
     TestBed.configureTestingModule({
       imports: [HomePage],
       providers: [...provideDataProviderTesting(), provideIonicAngular()],
@@ -78,8 +83,12 @@ describe('HomePage', () => {
     alerts = [];
     vi.spyOn(TestBed.inject(AlertController), 'create').mockImplementation(async (options) => {
       alerts.push(options ?? {});
-      return { present: async () => undefined } as never;
+      return {
+        present: async () => undefined,
+        onDidDismiss: () => new Promise(() => undefined),
+      } as never;
     });
+    beforeCreate?.();
     fixture = TestBed.createComponent(HomePage);
     page = fixture.componentInstance;
     fixture.detectChanges();
@@ -100,11 +109,67 @@ describe('HomePage', () => {
         home: [post(1, 1_500_000_999), post(2, 1_500_003_000), post(3, 1_000, TypeCodes.HOME_ADS)],
       });
       await wait(3000);
-      page.doInfiniteBottom();
+      page.feed.doInfiniteBottom();
       expect(body(backend.expectPost(HOME()))).toMatchObject({
         initialTime: 1_500_001,
         firstLoad: 0,
       });
+    });
+  });
+
+  describe('a first page asked for while the splash hands over', () => {
+    /** Sends the first page's request ahead, 700 ms before the page exists. */
+    const ahead = (): TestRequest => {
+      prefetchHomeFeed(TestBed.inject(FeedPrefetch), T0 - 700);
+      return backend.expectPost(HOME());
+    };
+
+    it.each([
+      ['before the page asks', true],
+      ['after the page asks', false],
+    ])(
+      'is the first load: one request, its reply (come %s) applied, its cursor kept',
+      async (_n, early) => {
+        let req!: TestRequest;
+        await mount(storedUser(), () => {
+          req = ahead();
+          if (early) reply(req, { home: [post(1, T0)] });
+        });
+        backend.expectNone(HOME());
+        if (!early) reply(req, { home: [post(1, T0)] });
+        expect(page.feed.rows.map((r) => (r.itemHTML === 7 ? 'header' : r.id))).toEqual([
+          'header',
+          1,
+        ]);
+        await wait(3000);
+        page.feed.doInfiniteBottom();
+        // The next page goes on from the cursor the first request was sent with.
+        expect(body(backend.expectPost(HOME()))).toMatchObject({
+          initialTime: Math.floor((T0 - 700) / 1000 + 0.5),
+          firstLoad: 0,
+        });
+      },
+    );
+
+    it("its failure is the first load's failure: the home tab tapped again reloads at once", async () => {
+      await mount(storedUser(), () => FakeBackend.replyStatus(ahead(), 500));
+      backend.expectNone(HOME());
+      expect(page.feed.rows).toEqual([]);
+      dp.events.publish('home:reload');
+      expect(body(backend.expectPost(HOME()))).toMatchObject({ firstLoad: 1 });
+    });
+
+    it('a sign-in before the page asks drops it: the page asks itself, and the late reply is lost', async () => {
+      let req!: TestRequest;
+      await mount(storedUser(), () => {
+        req = ahead();
+        dp.getUser()!.token = 'tok-2';
+      });
+      const own = backend.expectPost(HOME());
+      expect(body(own)).toMatchObject({ userT: 'tok-2', initialTime: T0 / 1000 });
+      reply(req, { home: [post(1, T0)] });
+      reply(own, { home: [post(2, T0)] });
+      expect(page.feed.items.map((i) => i.id)).toEqual([2]);
     });
   });
 
@@ -119,19 +184,19 @@ describe('HomePage', () => {
     ])('%s: mode %s', async (_name, mode, url, fields) => {
       await mount(storedUser());
       backend.expectPost(HOME());
-      page.footerClick(null, mode);
+      page.modes.footerClick(null, mode);
       const req = backend.expectPost(url());
       expect(body(req)).toMatchObject({ ...fields, firstLoad: 1, userT: 'tok-1' });
       if (url === NEWS) expect(body(req)).not.toHaveProperty('mode');
-      expect(page.colorActive).toBe(mode === 5 ? Constants.COLOR_GREEN : '');
+      expect(page.modes.colorActive).toBe(mode === 5 ? Constants.COLOR_GREEN : '');
     });
 
     it('a zone sends its id as the mode and colours the cards', async () => {
       await mount();
       backend.expectPost(HOME());
-      page.footerZoneClick(null, ZONE);
+      page.modes.footerZoneClick(null, ZONE);
       expect(body(backend.expectPost(HOME()))).toMatchObject({ mode: 101, firstLoad: 1 });
-      expect(page.colorActive).toBe('#ff0000');
+      expect(page.modes.colorActive).toBe('#ff0000');
       expect(TestBed.inject(FakeStorage).peek('bottomZonesHint')).toBe('1');
     });
 
@@ -143,26 +208,37 @@ describe('HomePage', () => {
       await mount();
       backend.expectPost(HOME());
       const published = vi.spyOn(dp.events, 'publish');
-      page.footerClick(null, mode);
+      page.modes.footerClick(null, mode);
       expect(published).toHaveBeenCalledWith('main:needLogin');
       backend.expectNone(HOME());
-      expect(page.footerActive).toBe(0);
+      expect(page.modes.footerActive).toBe(0);
     });
 
     it('nearby without a profile place explains and leaves the mode as it was', async () => {
       await mount(storedUser({ location: '', locationLat: 0, locationLng: 0 }));
       backend.expectPost(HOME());
-      page.footerClick(null, 5);
+      page.modes.footerClick(null, 5);
       await wait(0);
       expect(alerts[0]?.message).toBe(table['notification_warning_location_missing']);
       backend.expectNone(HOME());
-      expect([page.footerActive, page.colorActive]).toEqual([0, '']);
+      expect([page.modes.footerActive, page.modes.colorActive]).toEqual([0, '']);
+    });
+
+    it('a double tap on nearby without a profile place shows one notice', async () => {
+      await mount(storedUser({ location: '', locationLat: 0, locationLng: 0 }));
+      backend.expectPost(HOME());
+      page.modes.footerClick(null, 5);
+      page.modes.footerClick(null, 5);
+      await wait(0);
+      page.modes.footerClick(null, 5);
+      await wait(0);
+      expect(alerts).toHaveLength(1);
     });
 
     it('signed out, news asks for suggestions and does not apply them', async () => {
       await mount();
       backend.expectPost(HOME());
-      page.footerClick(null, 1);
+      page.modes.footerClick(null, 1);
       const req = backend.expectPost(NEWS());
       expect(body(req).needSuggest).toBe(1);
       reply(req, { news: [], suggested: [{ id: 'a1', type: 1, name: 'Rider News' }] });
@@ -172,14 +248,14 @@ describe('HomePage', () => {
     it('signed in, the suggested authors are followed and the user is saved once', async () => {
       await mount(storedUser());
       backend.expectPost(HOME());
-      page.footerClick(null, 1);
+      page.modes.footerClick(null, 1);
       reply(backend.expectPost(NEWS()), {
         news: [{ id: 'n1', type: TypeCodes.NEWS, dateTime: T0 - 5000 }],
         suggested: [{ id: 'a1', type: TypeCodes.HOME_AUTHOR_FOLLOWING, name: 'Rider News' }],
       });
       expect(dp.getUser()?.homeAuthorsFollowing.map((a) => a.id)).toEqual(['a1']);
       backend.expectPost(Constants.URL_USER_SAVE);
-      expect(page.needSuggest).toBe(0);
+      expect(page.feed.needSuggest).toBe(0);
     });
   });
 
@@ -201,38 +277,42 @@ describe('HomePage', () => {
     ])('%s (mode %s): header row %s, cards %j', async (_name, mode, header, codes) => {
       await mount();
       backend.expectPost(HOME());
-      if (mode === 101) page.footerZoneClick(null, ZONE);
-      else page.footerClick(null, mode);
+      if (mode === 101) page.modes.footerZoneClick(null, ZONE);
+      else page.modes.footerClick(null, mode);
       const req = backend.expectPost(mode === 1 ? NEWS() : HOME());
       reply(req, { home: mixed(), news: mixed() });
-      expect(page.items.map((i) => i.itemHTML)).toEqual(codes);
-      expect(page.rows.map((r) => r.itemHTML)).toEqual(header ? [7, ...codes] : codes);
+      expect(page.feed.items.map((i) => i.itemHTML)).toEqual(codes);
+      expect(page.feed.rows.map((r) => r.itemHTML)).toEqual(header ? [7, ...codes] : codes);
       // The ad is prepared as the page arrives, once the card's code is there.
-      await vi.waitFor(() => expect(page.items[2]['adsInitializedStart']).toBe(true));
-      expect(page.items[2]['buyButtonText']).toBe(table['buy']);
+      await vi.waitFor(() => expect(page.feed.items[2]['adsInitializedStart']).toBe(true));
+      expect(page.feed.items[2]['buyButtonText']).toBe(table['buy']);
     });
 
     it('zones come from every first page but the news; the empty text keeps them', async () => {
       await mount();
       const zone = { id: 102, c: '#00ff00', dC: '#000000', i: '', d: 'Off-road', dS: '', bT: 'O' };
       reply(backend.expectPost(HOME()), { home: [], zones: [zone] });
-      expect(page.zones.map((z) => z.id)).toEqual([102]);
+      expect(page.feed.zones.map((z) => z.id)).toEqual([102]);
       await wait(1000);
-      page.footerClick(null, 4);
+      page.modes.footerClick(null, 4);
       reply(backend.expectPost(HOME()), { home: [], zones: '' });
-      expect(page.zones.map((z) => z.id)).toEqual([102]);
-      page.footerClick(null, 1);
+      expect(page.feed.zones.map((z) => z.id)).toEqual([102]);
+      page.modes.footerClick(null, 1);
       reply(backend.expectPost(NEWS()), { news: [], zones: [] });
-      expect(page.zones.map((z) => z.id)).toEqual([102]);
+      expect(page.feed.zones.map((z) => z.id)).toEqual([102]);
     });
 
     it('a next page is appended and keeps the header row first', async () => {
       await mount();
       reply(backend.expectPost(HOME()), { home: [post(1, T0 - 10)] });
       await wait(3000);
-      page.doInfiniteBottom();
+      page.feed.doInfiniteBottom();
       reply(backend.expectPost(HOME()), { home: [post(2, T0 - 20)] });
-      expect(page.rows.map((r) => (r.itemHTML === 7 ? 'header' : r.id))).toEqual(['header', 1, 2]);
+      expect(page.feed.rows.map((r) => (r.itemHTML === 7 ? 'header' : r.id))).toEqual([
+        'header',
+        1,
+        2,
+      ]);
     });
 
     it('zone texts from the service reach the screen as text, never as markup', async () => {
@@ -255,7 +335,7 @@ describe('HomePage', () => {
     it('replies that are no feed never break the list', async () => {
       await mount();
       reply(backend.expectPost(HOME()), { home: [null, 'x', 3, post(1, T0 - 10)], zones: 7 });
-      expect(page.items.map((i) => i.id)).toEqual([1]);
+      expect(page.feed.items.map((i) => i.id)).toEqual([1]);
     });
   });
 
@@ -277,7 +357,7 @@ describe('HomePage', () => {
       await mount(storedUser());
       reply(backend.expectPost(HOME()), { home: [] });
       if (mode !== 0) {
-        page.footerClick(null, mode);
+        page.modes.footerClick(null, mode);
         reply(backend.expectPost(HOME()), { home: [] });
       }
       await wait(1500);
@@ -288,27 +368,27 @@ describe('HomePage', () => {
     it('initAndLoad hands null to done when refused', async () => {
       await mount();
       const done = vi.fn();
-      page.initAndLoad(done);
+      page.feed.initAndLoad(done);
       expect(done).toHaveBeenCalledWith(null);
     });
 
     it('a request at most once per 400 ms, a next page at most once per 2000 ms', async () => {
       await mount();
       reply(backend.expectPost(HOME()), { home: [post(1, T0 - 10)] });
-      page.getData();
-      page.getData();
+      page.feed.getData();
+      page.feed.getData();
       backend.expectNone(HOME());
       await wait(400);
-      page.getData();
+      page.feed.getData();
       reply(backend.expectPost(HOME()), { home: [post(2, T0 - 20)] });
       await wait(400);
-      page.doInfiniteBottom();
+      page.feed.doInfiniteBottom();
       reply(backend.expectPost(HOME()), { home: [post(3, T0 - 30)] });
       await wait(1999);
-      page.doInfiniteBottom();
+      page.feed.doInfiniteBottom();
       backend.expectNone(HOME());
       await wait(2);
-      page.doInfiniteBottom();
+      page.feed.doInfiniteBottom();
       backend.expectPost(HOME());
     });
 
@@ -316,9 +396,9 @@ describe('HomePage', () => {
       await mount();
       reply(backend.expectPost(HOME()), { home: [post(1, T0 - 10)] });
       await wait(400);
-      page.getData();
+      page.feed.getData();
       backend.expectPost(HOME());
-      page.footerClick(null, 4);
+      page.modes.footerClick(null, 4);
       expect(body(backend.expectPost(HOME()))).toMatchObject({ mode: 4, firstLoad: 1 });
     });
 
@@ -339,27 +419,27 @@ describe('HomePage', () => {
     it('drops a late reply of the mode left, and shows the new mode only', async () => {
       await mount();
       const old = backend.expectPost(HOME());
-      page.footerClick(null, 4);
+      page.modes.footerClick(null, 4);
       const fresh = backend.expectPost(HOME());
       reply(old, { home: [post(1, T0 - 10)], zones: [{ ...ZONE }] });
-      expect(page.rows).toEqual([]);
-      expect(page.zones).toEqual([]);
+      expect(page.feed.rows).toEqual([]);
+      expect(page.feed.zones).toEqual([]);
       reply(fresh, { home: [post(2, T0 - 20)] });
-      expect(page.rows.map((r) => r.id)).toEqual([2]);
+      expect(page.feed.rows.map((r) => r.id)).toEqual([2]);
     });
 
     it('drops a late next page of the list that was reloaded', async () => {
       await mount();
       reply(backend.expectPost(HOME()), { home: [post(1, T0 - 10)] });
       await wait(3000);
-      page.doInfiniteBottom();
+      page.feed.doInfiniteBottom();
       const late = backend.expectPost(HOME());
       dp.events.publish('home:reload', { forceReload: 1 });
       const fresh = backend.expectPost(HOME());
       reply(fresh, { home: [post(5, T0 - 50)] });
       reply(late, { home: [post(2, T0 - 20)] });
-      expect(page.items.map((i) => i.id)).toEqual([5]);
-      expect(page.initialTime).toBe(T0 - 50);
+      expect(page.feed.items.map((i) => i.id)).toEqual([5]);
+      expect(page.feed.initialTime).toBe(T0 - 50);
     });
   });
 
@@ -374,7 +454,7 @@ describe('HomePage', () => {
         measure: vi.fn(),
         clear: vi.fn(),
       };
-      page.onListReady(list as unknown as Parameters<HomePage['onListReady']>[0]);
+      page.feed.onListReady(list as unknown as Parameters<HomePage['feed']['onListReady']>[0]);
       return list;
     }
 
@@ -386,7 +466,7 @@ describe('HomePage', () => {
       reply(backend.expectPost(HOME()), { home: many(1) });
       list.rearm.mockClear();
       await wait(400);
-      page.onEndReached();
+      page.feed.onEndReached();
       return backend.expectPost(HOME());
     }
 
@@ -407,8 +487,10 @@ describe('HomePage', () => {
         answer(req);
         // No waiting for the time bound.
         expect(list.rearm).toHaveBeenCalledTimes(1);
-        expect([page.lastReload, page.lastStartLoad]).toEqual(failed ? [0, 0] : [sentAt, sentAt]);
-        expect(page.items).toHaveLength(failed ? 12 : 24);
+        expect([page.feed.loader.lastReload, page.feed.loader.lastStartLoad]).toEqual(
+          failed ? [0, 0] : [sentAt, sentAt],
+        );
+        expect(page.feed.items).toHaveLength(failed ? 12 : 24);
         // A home tab tapped again reloads at once after a failure; after a page the guard holds.
         dp.events.publish('home:reload');
         expect(backend.controller.match(HOME())).toHaveLength(failed ? 1 : 0);
@@ -422,12 +504,12 @@ describe('HomePage', () => {
       await wait(PAGE_TIMEOUT_MS - 1);
       expect(list.rearm).not.toHaveBeenCalled();
       // Still on its way: a second next page would bring the same cursor twice.
-      page.onEndReached();
+      page.feed.onEndReached();
       await wait(NEXT_PAGE_GAP_MS);
       backend.expectNone(HOME());
       await wait(1);
       expect(list.rearm).toHaveBeenCalled();
-      expect([page.lastReload, page.lastStartLoad]).toEqual([0, 0]);
+      expect([page.feed.loader.lastReload, page.feed.loader.lastStartLoad]).toEqual([0, 0]);
       dp.events.publish('home:reload');
       backend.expectPost(HOME());
     });
@@ -438,7 +520,7 @@ describe('HomePage', () => {
       const req = await nextPageSent(list);
       FakeBackend.replyStatus(req, 500);
       // Scrolled to the end again at once: the 2000 ms guard refuses, and asks again after it.
-      page.onEndReached();
+      page.feed.onEndReached();
       backend.expectNone(HOME());
       await wait(NEXT_PAGE_GAP_MS + 1);
       expect(body(backend.expectPost(HOME()))).toMatchObject({ firstLoad: 0 });
@@ -457,11 +539,11 @@ describe('HomePage', () => {
       expect(failures).toHaveLength(1);
       failures[0]();
       expect(list.rearm).toHaveBeenCalledTimes(1);
-      expect([page.lastReload, page.lastStartLoad]).toEqual([0, 0]);
+      expect([page.feed.loader.lastReload, page.feed.loader.lastStartLoad]).toEqual([0, 0]);
       // What the service may still send for it is dropped.
       reply(req, { home: many(100) });
-      expect(page.items).toHaveLength(12);
-      page.getData();
+      expect(page.feed.items).toHaveLength(12);
+      page.feed.getData();
       backend.expectPost(HOME());
     });
 
@@ -470,7 +552,7 @@ describe('HomePage', () => {
       const list = fakeList();
       reply(await nextPageSent(list), { home: many(100) });
       list.rearm.mockClear();
-      page.onEndReached();
+      page.feed.onEndReached();
       backend.expectNone(HOME());
       expect(list.rearm).toHaveBeenCalledTimes(1);
     });
@@ -483,7 +565,7 @@ describe('HomePage', () => {
       const list = fakeList();
       reply(await nextPageSent(list), { home: many(100) });
       // The end is reached again at once: the guard refuses, and nothing scrolls afterwards.
-      page.onEndReached();
+      page.feed.onEndReached();
       expect(backend.controller.match(HOME())).toHaveLength(0);
       list.nearEnd.mockReturnValue(endShows);
       await wait(NEXT_PAGE_GAP_MS + 1);
@@ -540,10 +622,10 @@ describe('HomePage', () => {
       [11, 1],
     ])('end reached with %s rows (header included): %s request(s)', async (n, times) => {
       await mount();
-      page.footerClick(null, 4);
+      page.modes.footerClick(null, 4);
       reply(backend.controller.match(HOME()).pop()!, { home: rows(n) });
       await wait(3000);
-      page.onEndReached();
+      page.feed.onEndReached();
       expect(backend.controller.match(HOME()).length).toBe(times);
     });
 
@@ -555,13 +637,15 @@ describe('HomePage', () => {
       'render update, %s (%s rows, end shown %s): %s request(s)',
       async (_name, shown, endsOnScreen, times) => {
         await mount();
-        page.footerClick(null, 4);
+        page.modes.footerClick(null, 4);
         reply(backend.controller.match(HOME()).pop()!, { home: rows(9) });
         await wait(3000);
-        const rendered = endsOnScreen ? page.rows.slice(-shown) : page.rows.slice(0, shown);
+        const rendered = endsOnScreen
+          ? page.feed.rows.slice(-shown)
+          : page.feed.rows.slice(0, shown);
         page.onRenderUpdate(rendered);
         expect(backend.controller.match(HOME()).length).toBe(times);
-        expect(page.virtual).toEqual(rendered);
+        expect(page.feed.virtual).toEqual(rendered);
       },
     );
   });

@@ -142,7 +142,7 @@ describe('HomePage posting entries', () => {
     await settle();
     FakeBackend.replyJson(backend.expectPost(HOME()), { home: [] });
     // The entries' code loads apart from the page's; here it is there before the first entry.
-    await page.loadPosting();
+    await page.posting.load();
     await settle();
     tracked.length = 0;
   }
@@ -161,12 +161,12 @@ describe('HomePage posting entries', () => {
 
   describe('checks of each entry', () => {
     it.each([
-      ['picture post', (p: HomePage) => p.startChoosePictureQuickPost()],
-      ['video post', (p: HomePage) => p.startChooseVideoQuickPost()],
-      ['go ride', (p: HomePage) => p.newGoRide()],
-      ['check-in', (p: HomePage) => p.newCheckIn()],
-      ['question', (p: HomePage) => p.newQuestion()],
-      ['text post', (p: HomePage) => p.newPost()],
+      ['picture post', (p: HomePage) => p.posting.startChoosePictureQuickPost()],
+      ['video post', (p: HomePage) => p.posting.startChooseVideoQuickPost()],
+      ['go ride', (p: HomePage) => p.posting.newGoRide()],
+      ['check-in', (p: HomePage) => p.posting.newCheckIn()],
+      ['question', (p: HomePage) => p.posting.newQuestion()],
+      ['text post', (p: HomePage) => p.posting.newPost()],
     ])('%s signed out: asks for the login and starts nothing', async (_name, start) => {
       await mount(null);
       start(page);
@@ -180,14 +180,14 @@ describe('HomePage posting entries', () => {
 
     it('the groups list opens signed out too', async () => {
       await mount(null);
-      page.goGroups();
+      page.posting.goGroups();
       await settle();
       expect(pushes.mock.calls).toEqual([['MessagesGroupsPage', {}]]);
     });
 
     it('a check-in without an own bike asks for one first, and shows no source choice', async () => {
       await mount(storedUser({ myBikes: [] }));
-      page.newCheckIn();
+      page.posting.newCheckIn();
       await settle();
       expect(snackbars()).toEqual([table['add_your_bike_first']]);
       expect(alerts.made).toHaveLength(0);
@@ -196,7 +196,7 @@ describe('HomePage posting entries', () => {
 
     it('a check-in with a bike offers gallery or camera, titled for the check-in', async () => {
       await mount();
-      page.newCheckIn();
+      page.posting.newCheckIn();
       await settle();
       expect(tracked).toEqual(['newCheckIn']);
       const menu = alerts.last!;
@@ -210,7 +210,7 @@ describe('HomePage posting entries', () => {
 
     it('a go ride without a place in the profile tells so; its button leads to the profile', async () => {
       await mount(storedUser({ location: '', locationLat: 0, locationLng: 0 }));
-      page.newGoRide();
+      page.posting.newGoRide();
       await settle();
       // Counted before the place is checked.
       expect(tracked).toEqual(['newGoRide']);
@@ -236,9 +236,9 @@ describe('HomePage posting entries', () => {
 
     it('a question and a text post open the text composer with the selected mode', async () => {
       await mount();
-      page.footerActive = 2;
-      page.newQuestion({ initialText: '' });
-      page.newPost();
+      page.modes.footerActive = 2;
+      page.posting.newQuestion({ initialText: '' });
+      page.posting.newPost();
       await settle();
       expect(pushes.mock.calls).toEqual([
         [
@@ -265,11 +265,70 @@ describe('HomePage posting entries', () => {
     });
   });
 
+  describe('a prompt opens once until it is dismissed', () => {
+    it.each([
+      ['check-in in the web build', false, (p: HomePage) => p.posting.newCheckIn(), ['newCheckIn']],
+      [
+        'upload picture in the Android app',
+        true,
+        (p: HomePage) => p.posting.startChoosePictureQuickPost(),
+        [],
+      ],
+    ])('%s: a double tap shows one gallery-or-camera prompt', async (_name, app, tap, counted) => {
+      vi.mocked(Utils.isApp).mockReturnValue(app);
+      await mount();
+      tap(page);
+      tap(page);
+      await settle();
+      expect(alerts.made).toHaveLength(1);
+      expect(tracked).toEqual(counted);
+      // Closed without a choice: the next tap asks again.
+      await alerts.last!.dismiss();
+      await settle();
+      tap(page);
+      await settle();
+      expect(alerts.made).toHaveLength(2);
+      expect(alerts.last!.open).toBe(true);
+    });
+
+    it('the first prompt stays the one that counts: its choice opens the composer', async () => {
+      await mount();
+      page.posting.newCheckIn();
+      await settle();
+      page.posting.newCheckIn();
+      await settle();
+      choose(jpeg());
+      alerts.made[0].options['inputs'][0].handler();
+      await settle();
+      intake.answerTags({});
+      intake.answerResize(SCALED);
+      await settle();
+      expect(pushed()).toEqual(['NewPostImagePage']);
+      expect(lastParams()).toMatchObject({ type: TypeCodes.CHECKIN, picture: SCALED });
+    });
+
+    it('a go ride without a place: a double tap shows one notice, counted once', async () => {
+      await mount(storedUser({ location: '', locationLat: 0, locationLng: 0 }));
+      page.posting.newGoRide();
+      page.posting.newGoRide();
+      await settle();
+      page.posting.newGoRide();
+      await settle();
+      expect(alerts.made).toHaveLength(1);
+      expect(tracked).toEqual(['newGoRide']);
+      await alerts.last!.dismiss();
+      await settle();
+      page.posting.newGoRide();
+      await settle();
+      expect(alerts.made).toHaveLength(2);
+    });
+  });
+
   describe('after a composer has saved', () => {
     it('a check-in reloads the feed at once and shows the check-in tab', async () => {
       await mount();
       await wait(1000);
-      page.newCheckIn();
+      page.posting.newCheckIn();
       await settle();
       choose(jpeg());
       alerts.last!.options['inputs'][0].handler();
@@ -288,7 +347,7 @@ describe('HomePage posting entries', () => {
       await mount();
       await wait(1000);
       const refresh = vi.spyOn(page.rideOfWeek, 'refreshMapSize');
-      page.newGoRide();
+      page.posting.newGoRide();
       await settle();
       const saved = lastParams()['callbackSaved']();
       backend.expectPost(HOME());
@@ -306,7 +365,7 @@ describe('HomePage posting entries', () => {
     /** Upload picture in the web build: the chooser opens at once and takes the file. */
     async function uploadPicture(file: File = jpeg()): Promise<void> {
       choose(file);
-      page.startChoosePictureQuickPost();
+      page.posting.startChoosePictureQuickPost();
       await settle();
     }
 
@@ -345,13 +404,8 @@ describe('HomePage posting entries', () => {
         callbackSaved: expect.any(Function),
       });
       expect(loadings.last?.dismissed).toBe(true);
-      // The page keeps a summary of what it handed on, without the picture's data.
-      const summary = fixture.nativeElement.getAttribute('data-last-push') as string;
-      expect(JSON.parse(summary)).toMatchObject({
-        name: 'NewPostImagePage',
-        params: { dateTime: '2024-05-04T13:22:00Z', location: { name: 'Milan, Italy' } },
-      });
-      expect(summary).not.toContain('U0NBTEVE');
+      // Nothing of what was handed on is kept on the page.
+      expect(fixture.nativeElement.outerHTML).not.toContain('NewPostImagePage');
     });
 
     it('without tags: the current local time, no date field, no place and no look-up', async () => {
@@ -471,7 +525,7 @@ describe('HomePage posting entries', () => {
     ])('%s: no overlay and no composer', async (_name, files, refused) => {
       await mount();
       choose(...files);
-      page.startChoosePictureQuickPost();
+      page.posting.startChoosePictureQuickPost();
       await settle();
       expect(snackbars()).toEqual(refused ? [table['invalid_picture']] : []);
       expect(loadings.made).toHaveLength(0);
@@ -482,7 +536,7 @@ describe('HomePage posting entries', () => {
       vi.mocked(Utils.isApp).mockReturnValue(true);
       await mount();
       intake.cameraPicture = 'data:image/jpeg;base64,Q0FN';
-      page.startChoosePictureQuickPost();
+      page.posting.startChoosePictureQuickPost();
       await settle();
       expect(intake.chooserOpenings).toBe(0);
       const menu = alerts.last!;
@@ -505,7 +559,7 @@ describe('HomePage posting entries', () => {
       vi.mocked(Utils.isApp).mockReturnValue(true);
       await mount();
       vi.spyOn(console, 'info').mockImplementation(() => undefined);
-      page.startChoosePictureQuickPost();
+      page.posting.startChoosePictureQuickPost();
       await settle();
       alerts.last!.options['inputs'][1].handler();
       await settle();
@@ -517,7 +571,7 @@ describe('HomePage posting entries', () => {
       await mount();
       vi.spyOn(TestBed.inject(Platform), 'is').mockImplementation((name) => name === 'ios');
       choose(jpeg());
-      page.newCheckIn();
+      page.posting.newCheckIn();
       await settle();
       expect(alerts.made).toHaveLength(0);
       expect(intake.chooserOpenings).toBe(1);
@@ -538,7 +592,7 @@ describe('HomePage posting entries', () => {
     ])('%s', async (_name, file, refusal) => {
       await mount();
       choose(file);
-      page.startChooseVideoQuickPost();
+      page.posting.startChooseVideoQuickPost();
       await settle();
       expect(intake.chooserAccepts).toEqual(['video/*']);
       if (refusal) {
@@ -564,8 +618,8 @@ describe('HomePage posting entries', () => {
 
     it('a missing file is no video', async () => {
       await mount();
-      page.startChooseVideo({ type: TypeCodes.POST });
-      page.videoInputChanged([undefined as unknown as File]);
+      page.posting.startChooseVideo({ type: TypeCodes.POST });
+      page.posting.videoInputChanged([undefined as unknown as File]);
       await settle();
       expect(snackbars()).toEqual([table['invalid_video']]);
     });
@@ -596,7 +650,7 @@ describe('HomePage posting entries', () => {
       await mount();
       opener.open.mockResolvedValue(choice);
       const tap = new MouseEvent('click');
-      await page.chooseTypeQuickPost(tap);
+      await page.posting.chooseTypeQuickPost(tap);
       expect(opener.open).toHaveBeenCalledWith(tap);
       expect(pushed()).toEqual([name]);
       expect(lastParams()).toMatchObject(params);
@@ -606,8 +660,8 @@ describe('HomePage posting entries', () => {
       await mount();
       let close!: (choice: QuickPostChoice | null) => void;
       opener.open.mockReturnValue(new Promise((resolve) => (close = resolve)));
-      const first = page.chooseTypeQuickPost();
-      void page.chooseTypeQuickPost();
+      const first = page.posting.chooseTypeQuickPost();
+      void page.posting.chooseTypeQuickPost();
       await settle();
       expect(opener.open).toHaveBeenCalledTimes(1);
       close(null);
@@ -687,7 +741,7 @@ describe('HomePage posting entries', () => {
     it('a second share carries no date, place or picture of an earlier picture post', async () => {
       await mount();
       choose(jpeg());
-      page.startChoosePictureQuickPost();
+      page.posting.startChoosePictureQuickPost();
       await settle();
       intake.answerTags(TAGS);
       intake.answerResize(SCALED);
@@ -712,7 +766,7 @@ describe('HomePage posting entries', () => {
     it('a share taken while a picture is being scaled drops that picture intake', async () => {
       await mount();
       choose(jpeg());
-      page.startChoosePictureQuickPost();
+      page.posting.startChoosePictureQuickPost();
       await settle();
       sharePicture();
       await settle();
@@ -844,8 +898,8 @@ describe('HomePage posting entries', () => {
 
     it('nothing pending: neither step starts', async () => {
       await mount();
-      page.startShareImageStep1();
-      await page.startShareTextStep1();
+      page.posting.startShareImageStep1();
+      await page.posting.startShareTextStep1();
       expect(pushes).not.toHaveBeenCalled();
       expect(loadings.made).toHaveLength(0);
     });
@@ -854,14 +908,14 @@ describe('HomePage posting entries', () => {
   it('"home:resetQuickPost" empties the intake state', async () => {
     await mount();
     choose(jpeg());
-    page.startChoosePictureQuickPost();
+    page.posting.startChoosePictureQuickPost();
     await settle();
     intake.answerTags(TAGS);
     intake.answerResize(SCALED);
     await settle();
     geocoding.answerReverse(MILAN);
     await settle();
-    const posting = await page.loadPosting();
+    const posting = await page.posting.load();
     expect(posting.picture).toBe(SCALED);
     dp.events.publish('home:resetQuickPost');
     expect([posting.picture, posting.dateTime, posting.location.name]).toEqual(['', '', '']);
@@ -871,7 +925,7 @@ describe('HomePage posting entries', () => {
     await mount();
     const other = vi.fn();
     dp.events.subscribe('home:addGoRide', other);
-    page.newGoRide();
+    page.posting.newGoRide();
     await settle();
     void lastParams()['callbackSaved']();
     fixture.destroy();
