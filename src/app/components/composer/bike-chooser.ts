@@ -65,3 +65,38 @@ export function searchBike(ui: BikeChooserUi, onPick: (moto: MotoRef) => void): 
   };
   void ui.nav.push('SearchMotoPage', { callback });
 }
+
+/** A bike of the signed-in user's lists, as the chooser reads it. */
+export interface ChooserBike {
+  id?: unknown;
+  name: string;
+}
+
+/** The signed-in user's bike lists; null when nobody is signed in. */
+export interface ChooserUser {
+  myBikes?: readonly ChooserBike[] | null;
+  followsMoto?: readonly ChooserBike[] | null;
+}
+
+/**
+ * The bike field: signed in, the option list with the composer's own `first` entries, the own
+ * bikes, the followed bikes and the search last; signed out, the search at once. Each pick,
+ * from the list or the search, goes to `pick`.
+ */
+export async function chooseBike(
+  ui: BikeChooserUi,
+  user: ChooserUser | null,
+  pick: (moto: { id?: unknown; name?: unknown }) => void,
+  first: readonly BikeChoice[] = [],
+): Promise<void> {
+  if (!user) {
+    searchBike(ui, pick);
+    return;
+  }
+  const bikes = [...(user.myBikes ?? []), ...(user.followsMoto ?? [])];
+  await showBikeChoices(
+    ui,
+    [...first, ...bikes.map((entry) => ({ label: entry.name, pick: () => pick(entry) }))],
+    pick,
+  );
+}
