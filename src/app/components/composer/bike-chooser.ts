@@ -5,6 +5,18 @@ import type { MotoRef } from '../../core/refs';
 import { Utils } from '../../core/utils';
 import type { NavService } from '../../nav/nav.service';
 
+/** A composer's bike: a catalogue id and its name, both empty while none is chosen. */
+export interface ComposerBike {
+  id: string;
+  name: string;
+}
+
+/** The signed-in user's bike lists, as a composer reads them. */
+export interface BikeLists {
+  myBikes?: readonly { id?: unknown; name?: unknown }[] | null;
+  followsMoto?: readonly { id?: unknown; name?: unknown }[] | null;
+}
+
 /** One entry of the bike chooser: its label and what a tap on it does. */
 export interface BikeChoice {
   label: string;

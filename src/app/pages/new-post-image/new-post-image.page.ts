@@ -20,7 +20,7 @@ import { defineCustomElement as defineDatetime } from '@ionic/core/components/io
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { addIcons } from 'ionicons';
 import { calendarOutline, camera, eyeOffOutline } from 'ionicons/icons';
-import { chooseBike, searchBike } from '../../components/composer/bike-chooser';
+import { chooseBike, type ComposerBike, searchBike } from '../../components/composer/bike-chooser';
 import { ComposerButtonsComponent } from '../../components/composer/composer-buttons.component';
 import { ComposerForm } from '../../components/composer/composer-form';
 import { ComposerPicturesComponent } from '../../components/composer/composer-pictures.component';
@@ -47,7 +47,6 @@ import {
 import { NavService } from '../../nav/nav.service';
 import { PictureIntake, type PictureTags } from '../../platform/picture-intake';
 import { PICTURE_INTAKE_OPTIONS } from '../../platform/picture-intake-options';
-import type { ComposerBike } from '../new-post-text/new-post-text-rules';
 import {
   controlValueOf,
   dateTimeOfControl,

@@ -12,7 +12,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { chooseBike, searchBike } from '../../components/composer/bike-chooser';
+import { chooseBike, type ComposerBike, searchBike } from '../../components/composer/bike-chooser';
 import { ComposerButtonsComponent } from '../../components/composer/composer-buttons.component';
 import { ComposerForm } from '../../components/composer/composer-form';
 import { ComposerPicturesComponent } from '../../components/composer/composer-pictures.component';
@@ -39,7 +39,6 @@ import {
   answerRefused,
   ANSWER_SAVING_CAP_MS,
   canAddPicture,
-  type ComposerBike,
   type ComposerMode,
   modeOf,
   postRecord,
