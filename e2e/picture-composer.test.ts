@@ -337,3 +337,156 @@ test('the plate mask dragged past the picture edge ends inside it and is sent as
     assert.ok(hide1['tp'] + hide1['h'] / hide1['ho'] <= 1 + 1e-6);
   });
 });
+
+/** A picture of one pixel. */
+const ONE_PIXEL_GIF = Buffer.from(
+  'R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==',
+  'base64',
+);
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+const overlap = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+test('a double tap on Save sends the post once', async (t) => {
+  await withApp(t, { viewport: NARROW }, async (app) => {
+    await signIn(app);
+    await openFromHome(app, await photo(app.page, '#c9d8b6'));
+    const composer = app.page.locator(COMPOSER);
+    await composer.locator('textarea').fill('Tapped twice');
+    // Both taps land before the app has drawn anything in answer to the first.
+    await composer
+      .locator('[data-action="save"]')
+      .evaluate((button: HTMLElement) => [button.click(), button.click()]);
+    await composer.waitFor({ state: 'detached' });
+    await app.page.waitForFunction(() => !document.querySelector('ion-loading'));
+    assert.equal((await requests(app, 'post/save')).length, 1);
+  });
+});
+
+test('a tiny picture keeps its corners apart and above the plate mask; the add corner adds', async (t) => {
+  await withApp(t, { viewport: NARROW }, async (app) => {
+    await signIn(app);
+    const chooser = app.page.waitForEvent('filechooser');
+    await app.page.locator('home-header [data-action="choosePicture"]').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'dot.gif', mimeType: 'image/gif', buffer: ONE_PIXEL_GIF });
+    const composer = app.page.locator(COMPOSER);
+    await composer.locator('[data-role="mainPicture"] img').waitFor({ state: 'visible' });
+    // The home page leaves an overlay it never showed behind a GIF: only a shown one counts.
+    await app.page.waitForFunction(
+      () => !document.querySelector('ion-loading:not(.overlay-hidden)'),
+    );
+    await still(app.page);
+    await composer.locator('[data-action="moreOptions"]').click();
+    await composer.locator('[data-action="hidePlate"]').click();
+    const mask = composer.locator('plate-mask');
+    await mask.waitFor({ state: 'visible' });
+    await still(app.page);
+
+    const tile = (await composer.locator('picture-tile.main').boundingBox())!;
+    assert.ok(tile.width >= 96 && tile.height >= 96, `the tile is ${tile.width} x ${tile.height}`);
+    const corners = await composer.locator('picture-tile.main .corner').all();
+    const boxes = await Promise.all(corners.map(async (c) => (await c.boundingBox())!));
+    assert.equal(boxes.length, 2);
+    for (const box of boxes) {
+      assert.ok(
+        box.x >= tile.x && box.y >= tile.y && box.x + box.width <= tile.x + tile.width + 0.5,
+        'a corner lies on the picture',
+      );
+      assert.ok(box.y + box.height <= tile.y + tile.height + 0.5, 'a corner lies on the picture');
+    }
+    assert.ok(!overlap(boxes[0], boxes[1]), 'the corners overlap each other');
+    const label = (await composer.locator('label.label').boundingBox())!;
+    assert.ok(label.y >= tile.y + tile.height, 'the picture runs into the text label');
+
+    // Placed at the middle of so small a picture, the mask reaches under the add corner: a tap
+    // where both are takes the corner, not the mask.
+    const add = (await composer.locator('picture-tile.main .addMore').boundingBox())!;
+    const placed = (await mask.boundingBox())!;
+    assert.ok(overlap(add, placed), 'the mask should reach the add corner here');
+    const x =
+      (Math.max(add.x, placed.x) + Math.min(add.x + add.width, placed.x + placed.width)) / 2;
+    const y =
+      (Math.max(add.y, placed.y) + Math.min(add.y + add.height, placed.y + placed.height)) / 2;
+    const hit = await app.page.evaluate(
+      ([px, py]) => document.elementFromPoint(px, py)?.closest('.corner, plate-mask')?.className,
+      [x, y] as const,
+    );
+    assert.match(String(hit), /addMore/);
+    await app.shot('picture-composer-tiny-360');
+
+    const adding = app.page.waitForEvent('filechooser');
+    await app.page.mouse.click(x, y);
+    await (
+      await adding
+    ).setFiles({
+      name: 'second.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await photo(app.page, '#dcb'),
+    });
+    await app.page.waitForFunction(
+      (sel) => document.querySelectorAll(`${sel} img.picture`).length === 2,
+      COMPOSER,
+    );
+    const after = (await mask.boundingBox())!;
+    assert.ok(
+      Math.abs(after.x - placed.x) < 0.5 && Math.abs(after.y - placed.y) < 0.5,
+      'the tap moved the mask',
+    );
+  });
+});
+
+test('the plate mask follows the last finger put down; the first one no longer moves it', async (t) => {
+  await withApp(t, { viewport: NARROW }, async (app) => {
+    await signIn(app);
+    await openFromHome(app, await photo(app.page, '#a9c4e0'));
+    const composer = app.page.locator(COMPOSER);
+    await composer.locator('[data-action="moreOptions"]').click();
+    await composer.locator('[data-action="hidePlate"]').click();
+    const mask = composer.locator('plate-mask');
+    await mask.waitFor({ state: 'visible' });
+    await still(app.page);
+    const cdp = await app.context.newCDPSession(app.page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    const touch = (
+      type: 'touchStart' | 'touchMove' | 'touchEnd',
+      fingers: { x: number; y: number; id: number }[],
+    ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: fingers });
+    const at = async () => (await mask.boundingBox())!;
+
+    const start = await at();
+    const first = { x: start.x + 20, y: start.y + 20, id: 1 };
+    await touch('touchStart', [first]);
+    for (let i = 1; i <= 5; i++) await touch('touchMove', [{ ...first, x: first.x + i * 2 }]);
+    first.x += 10;
+    const withOne = await at();
+    assert.ok(Math.abs(withOne.x - start.x - 10) < 1.5, 'one finger drags the mask');
+
+    // A second finger on the mask takes the drag over: the mask follows it alone.
+    const second = { x: withOne.x + 8, y: withOne.y + 30, id: 2 };
+    await touch('touchStart', [first, second]);
+    const before = await at();
+    for (let i = 1; i <= 10; i++) {
+      await touch('touchMove', [first, { ...second, y: second.y + i * 3 }]);
+    }
+    second.y += 30;
+    const afterSecond = await at();
+    assert.ok(
+      Math.abs(afterSecond.y - before.y - 30) < 1.5,
+      `the mask moved ${afterSecond.y - before.y} px with the second finger's 30`,
+    );
+    for (let i = 1; i <= 10; i++) {
+      await touch('touchMove', [{ ...first, x: first.x - i * 3 }, second]);
+    }
+    const afterFirst = await at();
+    assert.ok(Math.abs(afterFirst.x - afterSecond.x) < 1.5, 'the first finger still drags');
+    await touch('touchEnd', []);
+  });
+});

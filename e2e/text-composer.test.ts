@@ -89,3 +89,19 @@ test('a question of one character is refused and nothing is sent', async (t) => 
     assert.deepEqual(sent, []);
   });
 });
+
+test('a double tap on Save sends the post once', async (t) => {
+  await withApp(t, { viewport: NARROW }, async (app) => {
+    await openComposer(app, 'en-US');
+    const composer = app.page.locator('page-new-post-text');
+    await composer.locator('textarea').fill('Tapped twice, posted once');
+    // Both taps land before the app has drawn anything in answer to the first.
+    await composer
+      .locator('[data-action="save"]')
+      .evaluate((button: HTMLElement) => [button.click(), button.click()]);
+    await composer.waitFor({ state: 'detached' });
+    await app.page.waitForFunction(() => !document.querySelector('ion-loading'));
+    const log = (await app.control('log')) as { requests: { endpoint: string }[] };
+    assert.equal(log.requests.filter((r) => r.endpoint === 'post/save').length, 1);
+  });
+});

@@ -5,6 +5,18 @@ import type { MotoRef } from '../../core/refs';
 import { Utils } from '../../core/utils';
 import type { NavService } from '../../nav/nav.service';
 
+/** A composer's bike: a catalogue id and its name, both empty while none is chosen. */
+export interface ComposerBike {
+  id: string;
+  name: string;
+}
+
+/** The signed-in user's bike lists, as a composer reads them. */
+export interface BikeLists {
+  myBikes?: readonly { id?: unknown; name?: unknown }[] | null;
+  followsMoto?: readonly { id?: unknown; name?: unknown }[] | null;
+}
+
 /** One entry of the bike chooser: its label and what a tap on it does. */
 export interface BikeChoice {
   label: string;
@@ -64,4 +76,39 @@ export function searchBike(ui: BikeChooserUi, onPick: (moto: MotoRef) => void): 
     ui.zone.run(() => onPick(moto));
   };
   void ui.nav.push('SearchMotoPage', { callback });
+}
+
+/** A bike of the signed-in user's lists, as the chooser reads it. */
+export interface ChooserBike {
+  id?: unknown;
+  name: string;
+}
+
+/** The signed-in user's bike lists; null when nobody is signed in. */
+export interface ChooserUser {
+  myBikes?: readonly ChooserBike[] | null;
+  followsMoto?: readonly ChooserBike[] | null;
+}
+
+/**
+ * The bike field: signed in, the option list with the composer's own `first` entries, the own
+ * bikes, the followed bikes and the search last; signed out, the search at once. Each pick,
+ * from the list or the search, goes to `pick`.
+ */
+export async function chooseBike(
+  ui: BikeChooserUi,
+  user: ChooserUser | null,
+  pick: (moto: { id?: unknown; name?: unknown }) => void,
+  first: readonly BikeChoice[] = [],
+): Promise<void> {
+  if (!user) {
+    searchBike(ui, pick);
+    return;
+  }
+  const bikes = [...(user.myBikes ?? []), ...(user.followsMoto ?? [])];
+  await showBikeChoices(
+    ui,
+    [...first, ...bikes.map((entry) => ({ label: entry.name, pick: () => pick(entry) }))],
+    pick,
+  );
 }

@@ -70,17 +70,23 @@ import { Utils } from '../../core/utils';
       border: 0;
       background: none;
     }
-    /* Each composer sizes and dresses its pictures through these properties. */
+    /* Each composer sizes and dresses its pictures through these properties. A tiny picture
+       is drawn at the smallest size that still keeps the corners apart and on the picture. */
     .picture {
       display: block;
+      box-sizing: border-box;
+      min-width: var(--picture-tile-min-size, 96px);
+      min-height: var(--picture-tile-min-size, 96px);
       max-width: 100%;
       max-height: var(--picture-tile-max-height, none);
+      object-fit: contain;
       border-radius: var(--picture-tile-radius, 6px);
       box-shadow: var(--picture-tile-shadow, none);
     }
+    /* Above whatever is projected over the picture: a tap on a corner never reaches the mask. */
     .corner {
       position: absolute;
-      z-index: 1;
+      z-index: 2;
       width: 34px;
       height: 34px;
       padding: 0;

@@ -1,4 +1,4 @@
-/** The text box grows to this height, then scrolls (composer.css caps `.textBox` the same). */
+/** The text box grows to this height, then scrolls (the text component caps `.textBox` the same). */
 export const TEXT_MAX_HEIGHT_PX = 400;
 /** What the frame adds around the box. */
 export const FRAME_PADDING_PX = 16;

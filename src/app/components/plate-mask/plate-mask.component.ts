@@ -17,10 +17,16 @@ export interface DragStep {
   dy: number;
 }
 
-/** The parts of a drag's inner record used to drop extra fingers (not in the library's types). */
+/**
+ * The parts of the drag library's inner record of one pointer sequence that the mask uses to
+ * hand a drag to a newer finger (not in the library's types).
+ */
 interface PointerInteraction {
   pointers?: { pointer: unknown }[];
   removePointer?: (pointer: unknown, event?: unknown) => void;
+  interacting?: () => boolean;
+  stop?: () => void;
+  start?: (action: { name: 'drag' }, target: Interactable, element: Element) => boolean;
 }
 
 /**
@@ -42,7 +48,8 @@ interface PointerInteraction {
   styles: `
     :host {
       position: absolute;
-      z-index: 2;
+      /* Over the picture, under the picture tile's corners. */
+      z-index: 1;
       display: none;
       box-sizing: border-box;
       width: 40px;
@@ -70,6 +77,8 @@ export class PlateMaskComponent implements OnDestroy {
   readonly position = signal<MaskPosition>({ x: 0, y: 0 });
 
   private interactable: Interactable | null = null;
+  /** The pointer sequence now dragging the mask. */
+  private dragging: PointerInteraction | null = null;
   private destroyed = false;
 
   /** Shows the mask just past the centre of the picture and makes it draggable. */
@@ -126,16 +135,37 @@ export class PlateMaskComponent implements OnDestroy {
         autoScroll: true,
         modifiers: [interact.modifiers.restrictRect({ restriction: 'parent', endOnly: true })],
         listeners: {
+          start: (event: { interaction?: PointerInteraction }) => {
+            this.dragging = event.interaction ?? null;
+          },
           move: (event: DragStep) => this.dragMoveListener(event),
-          end: () => this.settle(),
+          end: () => {
+            this.dragging = null;
+            this.settle();
+          },
         },
       })
       .on('down', (event: { _interaction?: PointerInteraction }) =>
-        this.dropExtraPointers(event._interaction),
+        this.lastFingerDrags(event._interaction),
       );
   }
 
-  /** The last finger put down drags: the older pointers of the drag are dropped, oldest first. */
+  /**
+   * The last finger put down drags. A touch that lands during a drag comes as a sequence of its
+   * own, which the library would leave idle beside the running drag: the running one stops and
+   * the new one drags on from where the mask is. Within one sequence, the older pointers are
+   * dropped, oldest first.
+   */
+  private lastFingerDrags(next: PointerInteraction | undefined): void {
+    this.dropExtraPointers(next);
+    const current = this.dragging;
+    if (!next || !current || next === current || !this.interactable) return;
+    if (!current.interacting?.() || typeof next.start !== 'function') return;
+    current.stop?.();
+    this.dragging = null;
+    next.start({ name: 'drag' }, this.interactable, this.host);
+  }
+
   private dropExtraPointers(interaction: PointerInteraction | undefined): void {
     const pointers = interaction?.pointers;
     if (!Array.isArray(pointers) || typeof interaction?.removePointer !== 'function') return;

@@ -1,9 +1,9 @@
+import type { BikeLists, ComposerBike } from '../../components/composer/bike-chooser';
 import { NO_PLATE_MASK, type PlateMask } from '../../components/plate-mask/plate-mask';
 import type { LocationRef } from '../../core/refs';
 import type { RequestRecord } from '../../core/request/request';
 import { TypeCodes } from '../../core/type-codes';
 import { Utils } from '../../core/utils';
-import type { BikeLists, ComposerBike } from '../new-post-text/new-post-text-rules';
 
 /** The most pictures a post holds. */
 export const PICTURES_MAX = 10;

@@ -1,30 +1,22 @@
 import { TestRequest } from '@angular/common/http/testing';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import {
-  AlertController,
-  LoadingController,
-  provideIonicAngular,
-  ToastController,
-} from '@ionic/angular';
-import en from '../../../assets/i18n/en.json';
-import { provideDataProviderTesting } from '../../../testing/data-provider-testing';
+  type ComposerBench,
+  composerTesting,
+  heldCallback,
+  EN as table,
+  sentData,
+} from '../../../testing/composer-testing';
 import { FakeBackend } from '../../../testing/fake-backend';
 import { FakeGeocoding } from '../../../testing/fake-geocoding';
 import { FakeGeolocation } from '../../../testing/fake-geolocation';
-import { FakeOverlays } from '../../../testing/fake-overlays';
 import { FakePictureIntake } from '../../../testing/fake-picture-intake';
-import { FakeStorage } from '../../../testing/fake-storage';
 import { Constants } from '../../core/constants';
-import { DataProvider } from '../../core/data-provider';
-import { translateHolder } from '../../core/translate-holder';
 import { TypeCodes } from '../../core/type-codes';
-import { NavService } from '../../nav/nav.service';
 import { PictureIntake } from '../../platform/picture-intake';
 import { LOCATION_NOTICE_CAP_MS, SAVING_CAP_MS, VIDEO_SAVING_CAP_MS } from './new-post-image-rules';
 import { NewPostImagePage } from './new-post-image.page';
 
-const table = en as unknown as Record<string, string>;
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const A = { id: 'a', name: 'Bike A' };
 const B = { id: 'b', name: 'Bike B' };
 const PIC = 'data:image/jpeg;base64,AAAA';
@@ -32,80 +24,21 @@ const ME = { idS: 'u1', token: 'tok-1', name: 'Ada', myBikes: [A, B], followsMot
 const NO_BIKES = { ...ME, myBikes: [] };
 
 describe('NewPostImagePage', () => {
-  let dp: DataProvider;
-  let backend: FakeBackend;
-  let loadings: FakeOverlays;
-  let alerts: FakeOverlays;
-  let fixture: ComponentFixture<NewPostImagePage>;
-  let page: NewPostImagePage;
-  let pop: ReturnType<typeof vi.spyOn>;
-  let push: ReturnType<typeof vi.spyOn>;
-  let snackbars: unknown[];
-  let notices: unknown[];
-  let dismissals: number;
-  let resets: number;
-
-  beforeEach(() => {
-    translateHolder.service = { instant: (key: string) => table[key] ?? key };
-  });
-
-  afterEach(() => {
-    fixture?.destroy();
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-    vi.unstubAllGlobals();
-    translateHolder.service = null;
-  });
+  const composer = composerTesting(NewPostImagePage);
+  let c: ComposerBench<NewPostImagePage>;
 
   async function open(params: Record<string, unknown>, user: object | null = ME): Promise<void> {
-    loadings = new FakeOverlays();
-    alerts = new FakeOverlays();
-    TestBed.configureTestingModule({
-      imports: [NewPostImagePage],
-      providers: [
-        ...provideDataProviderTesting(),
-        provideIonicAngular(),
-        { provide: LoadingController, useValue: loadings },
-        { provide: ToastController, useValue: new FakeOverlays() },
-        { provide: AlertController, useValue: alerts },
-      ],
-    });
-    await TestBed.compileComponents();
-    if (user) TestBed.inject(FakeStorage).seed('user', user);
-    dp = TestBed.inject(DataProvider);
-    await dp.init();
-    await settle();
-    const nav = TestBed.inject(NavService);
-    pop = vi.spyOn(nav, 'pop').mockResolvedValue(true);
-    push = vi.spyOn(nav, 'push').mockResolvedValue(true);
-    backend = new FakeBackend();
-    snackbars = [];
-    notices = [];
-    dismissals = 0;
-    resets = 0;
-    dp.events.subscribe('main:showSnackbar', (message: unknown) => snackbars.push(message));
-    dp.events.subscribe('main:showAlertMessage', (message: unknown) => notices.push(message));
-    dp.events.subscribe('main:dismissAlertMessage', () => dismissals++);
-    dp.events.subscribe('home:resetQuickPost', () => resets++);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    fixture = TestBed.createComponent(NewPostImagePage);
-    for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
-    page = fixture.componentInstance;
-    fixture.detectChanges();
+    c = await composer.open(params, user);
   }
 
   const el = (selector: string): HTMLElement | null =>
-    fixture.nativeElement.querySelector(selector);
+    c.fixture.nativeElement.querySelector(selector);
   const shown = (selector: string) => {
-    fixture.detectChanges();
+    c.fixture.detectChanges();
     return !!el(selector);
   };
-  const saveData = (req: TestRequest) => {
-    const data = FakeBackend.formParts(req).find(([name]) => name === 'data')?.[1];
-    return JSON.parse(String(data)) as Record<string, unknown>;
-  };
   const saveDisabled = () => {
-    fixture.detectChanges();
+    c.fixture.detectChanges();
     return (el('[data-action="save"]') as HTMLElement & { disabled?: boolean }).disabled === true;
   };
 
@@ -121,18 +54,18 @@ describe('NewPostImagePage', () => {
   it('holds no 11th picture: the main picture refuses to open the chooser at 10', async () => {
     await open({ type: TypeCodes.POST, picture: PIC });
     const intake = TestBed.inject(PictureIntake) as FakePictureIntake;
-    page.showMoreOptions();
-    for (let i = 1; i < 10; i++) page.pictures.push(`data:image/jpeg;base64,P${i}`);
+    c.page.showMoreOptions();
+    for (let i = 1; i < 10; i++) c.page.pictures.push(`data:image/jpeg;base64,P${i}`);
     expect([shown('.addMore'), shown('[data-action="attachPicture"]')]).toEqual([false, false]);
     (el('[data-role="mainPicture"]') as HTMLElement).click();
-    await page.startChoosePicture();
+    await c.page.startChoosePicture();
     await vi.advanceTimersByTimeAsync(0);
     expect(intake.chooserOpenings).toBe(0);
-    expect(page.pictures).toHaveLength(10);
-    expect(snackbars).toEqual([table['picture_limit_reached']]);
+    expect(c.page.pictures).toHaveLength(10);
+    expect(c.snackbars).toEqual([table['picture_limit_reached']]);
     // Below the limit the main picture opens the chooser at once.
-    page.pictures.pop();
-    await page.attachPicture();
+    c.page.pictures.pop();
+    await c.page.attachPicture();
     expect(intake.chooserOpenings).toBe(1);
   });
 
@@ -140,17 +73,17 @@ describe('NewPostImagePage', () => {
     await open({ type: TypeCodes.BIKE_PICTURE, picture: PIC }, NO_BIKES);
     expect(shown('[data-field="myBike"]')).toBe(false);
     expect(shown('[data-action="chooseBike"]')).toBe(true);
-    page.save();
-    expect(snackbars).toEqual([table['bike_missing']]);
-    backend.expectNone(Constants.URL_POST_SAVE);
-    await page.chooseBike();
-    const options = alerts.last!.options['inputs'] as { label: string; handler: () => void }[];
+    c.page.save();
+    expect(c.snackbars).toEqual([table['bike_missing']]);
+    c.backend.expectNone(Constants.URL_POST_SAVE);
+    await c.page.chooseBike();
+    const options = c.alerts.last!.options['inputs'] as { label: string; handler: () => void }[];
     expect(options.map((o) => o.label)).toEqual([table['moto_none'], table['choose_bike'] + '...']);
     options[1].handler();
-    const { callback } = push.mock.calls[0][1] as { callback: (moto: unknown) => void };
+    const { callback } = c.push.mock.calls[0][1] as { callback: (moto: unknown) => void };
     callback({ id: 'm5', name: 'Falco 750' });
-    page.save();
-    expect(saveData(backend.expectPost(Constants.URL_POST_SAVE))['motoId']).toBe('m5');
+    c.page.save();
+    expect(sentData(c.backend.expectPost(Constants.URL_POST_SAVE))['motoId']).toBe('m5');
   });
 
   it('with several bikes the my-bike switch picks the first and shows the field; off sends "generic"', async () => {
@@ -159,34 +92,34 @@ describe('NewPostImagePage', () => {
       true,
       false,
     ]);
-    page.containsMyBikeChanged(true);
-    expect([page.bike, shown('[data-action="chooseBike"]')]).toEqual([A, true]);
-    page.containsMyBikeChanged(false);
-    expect(page.bike).toEqual({ id: 'generic', name: table['moto_none'] });
+    c.page.containsMyBikeChanged(true);
+    expect([c.page.bike, shown('[data-action="chooseBike"]')]).toEqual([A, true]);
+    c.page.containsMyBikeChanged(false);
+    expect(c.page.bike).toEqual({ id: 'generic', name: table['moto_none'] });
   });
 
   it('a refusal for a missing place shows the place field, also with the my-bike switch off', async () => {
     await open({ type: TypeCodes.BIKE_RIDE, picture: PIC });
-    page.containsMyBikeChanged(true);
-    page.checkInChanged(true);
-    page.containsMyBikeChanged(false);
+    c.page.containsMyBikeChanged(true);
+    c.page.checkInChanged(true);
+    c.page.containsMyBikeChanged(false);
     expect(shown('[data-field="place"]')).toBe(false);
-    page.save();
-    expect(snackbars).toEqual([table['location_missing']]);
+    c.page.save();
+    expect(c.snackbars).toEqual([table['location_missing']]);
     expect(shown('[data-field="place"]')).toBe(true);
-    backend.expectNone(Constants.URL_POST_SAVE);
+    c.backend.expectNone(Constants.URL_POST_SAVE);
     // The field leads to the picker, once however often it takes the focus, whose place makes
     // the post a check-in.
     (el('[data-field="place"]') as HTMLInputElement).dispatchEvent(new Event('focus'));
     (el('[data-field="place"]') as HTMLInputElement).dispatchEvent(new Event('focus'));
-    expect(push).toHaveBeenCalledExactlyOnceWith('LocationPickerPage', {
+    expect(c.push).toHaveBeenCalledExactlyOnceWith('LocationPickerPage', {
       callback: expect.any(Function),
     });
-    const { callback } = push.mock.calls[0][1] as { callback: (place: unknown) => void };
+    const { callback } = c.push.mock.calls[0][1] as { callback: (place: unknown) => void };
     callback({ name: 'Bormio', properties: { lat: 46.47, lon: 10.37 } });
-    expect(pop).toHaveBeenCalledTimes(1);
-    page.save();
-    expect(saveData(backend.expectPost(Constants.URL_POST_SAVE))).toMatchObject({
+    expect(c.pop).toHaveBeenCalledTimes(1);
+    c.page.save();
+    expect(sentData(c.backend.expectPost(Constants.URL_POST_SAVE))).toMatchObject({
       type: TypeCodes.CHECKIN,
       motoId: 'generic',
       location: { lat: 46.47, lng: 10.37, name: 'Bormio' },
@@ -199,8 +132,8 @@ describe('NewPostImagePage', () => {
       picture: PIC,
       location: { lat: 46.5, lng: 10.4, name: 'Stelvio' },
     });
-    page.save();
-    const data = saveData(backend.expectPost(Constants.URL_POST_SAVE));
+    c.page.save();
+    const data = sentData(c.backend.expectPost(Constants.URL_POST_SAVE));
     expect(data).toMatchObject({ type: TypeCodes.POST, location: { lat: 0, lng: 0, name: '' } });
     expect(data['hide1']).toEqual({ set: 0, w: 0, h: 0, lp: 0, tp: 0, ho: 0, wo: 0 });
   });
@@ -208,7 +141,7 @@ describe('NewPostImagePage', () => {
   it('a picture from the file chooser brings its date and its named place', async () => {
     await open({ type: TypeCodes.BIKE_RIDE, picture: PIC });
     const intake = TestBed.inject(PictureIntake) as FakePictureIntake;
-    const taking = page.pictureInputChanged([
+    const taking = c.page.pictureInputChanged([
       new File([new Uint8Array(4)], 'pass.jpg', { type: 'image/jpeg' }),
     ]);
     const until = async (ready: () => boolean) => {
@@ -231,14 +164,14 @@ describe('NewPostImagePage', () => {
     ] as never);
     await vi.advanceTimersByTimeAsync(0);
     await taking;
-    expect(page.pictures).toEqual([PIC, 'data:image/jpeg;base64,SECOND']);
-    expect([page.dateTime, page.hideDateTime, page.hideLocation]).toEqual([
+    expect(c.page.pictures).toEqual([PIC, 'data:image/jpeg;base64,SECOND']);
+    expect([c.page.dateTime, c.page.hideDateTime, c.page.hideLocation]).toEqual([
       '2023-07-14T16:05:00Z',
       false,
       false,
     ]);
-    expect(page.location.name).toBe('Stelvio Pass');
-    fixture.detectChanges();
+    expect(c.page.location.name).toBe('Stelvio Pass');
+    c.fixture.detectChanges();
     expect(el('[data-field="dateTime"] .fieldValue')?.textContent?.trim()).toBe('2023-07-14 16:05');
   });
 
@@ -259,21 +192,21 @@ describe('NewPostImagePage', () => {
       },
     );
     (el('[data-field="dateTime"]') as HTMLElement).click();
-    fixture.detectChanges();
+    c.fixture.detectChanges();
     const control = el('ion-datetime') as HTMLElement & { value?: string };
     expect(control.value).toBe('2024-05-04T13:22');
     control.dispatchEvent(
       new CustomEvent('ionChange', { detail: { value: '2024-06-01T09:30:00' } }),
     );
-    fixture.detectChanges();
-    expect([page.dateTime, el('ion-datetime')]).toEqual(['2024-06-01T09:30:00Z', null]);
-    page.save();
+    c.fixture.detectChanges();
+    expect([c.page.dateTime, el('ion-datetime')]).toEqual(['2024-06-01T09:30:00Z', null]);
+    c.page.save();
     const offset = -new Date().getTimezoneOffset();
     const sign = offset < 0 ? '-' : '+';
     const hhmm = [Math.floor(Math.abs(offset) / 60), Math.abs(offset) % 60]
       .map((n) => String(n).padStart(2, '0'))
       .join(':');
-    expect(saveData(backend.expectPost(Constants.URL_POST_SAVE))['dateTime']).toBe(
+    expect(sentData(c.backend.expectPost(Constants.URL_POST_SAVE))['dateTime']).toBe(
       `2024-06-01T09:30:00${sign}${hhmm}`,
     );
   });
@@ -284,7 +217,7 @@ describe('NewPostImagePage', () => {
     it('is named and the notice closed; the check-in goes out with the name', async () => {
       await open({ type: TypeCodes.CHECKIN, picture: PIC });
       const geo = TestBed.inject(FakeGeolocation);
-      expect([geo.asked, notices]).toEqual([1, [lookingText]]);
+      expect([geo.asked, c.notices]).toEqual([1, [lookingText]]);
       geo.answer({ lat: 46.53, lng: 10.45 });
       await vi.advanceTimersByTimeAsync(0);
       // A street address does not name a place; the next result does.
@@ -293,10 +226,10 @@ describe('NewPostImagePage', () => {
         { name: 'Stelvio Pass', properties: [{ types: ['locality'] }] },
       ] as never);
       await vi.advanceTimersByTimeAsync(0);
-      expect(page.location).toEqual({ lat: 46.53, lng: 10.45, name: 'Stelvio Pass' });
-      expect(dismissals).toBe(1);
+      expect(c.page.location).toEqual({ lat: 46.53, lng: 10.45, name: 'Stelvio Pass' });
+      expect(c.dismissals).toBe(1);
       await vi.advanceTimersByTimeAsync(LOCATION_NOTICE_CAP_MS);
-      expect(notices).toHaveLength(1);
+      expect(c.notices).toHaveLength(1);
     });
 
     it.each([
@@ -306,36 +239,36 @@ describe('NewPostImagePage', () => {
       await open({ type: TypeCodes.CHECKIN, picture: PIC });
       if (located) TestBed.inject(FakeGeolocation).answer({ lat: 46.53, lng: 10.45 });
       await vi.advanceTimersByTimeAsync(LOCATION_NOTICE_CAP_MS - 1);
-      expect(notices).toEqual([lookingText]);
+      expect(c.notices).toEqual([lookingText]);
       await vi.advanceTimersByTimeAsync(1);
-      expect(notices).toEqual([lookingText, table['location_not_found']]);
-      expect(page.location).toMatchObject({ lat: located ? 46.53 : 0, name: '' });
+      expect(c.notices).toEqual([lookingText, table['location_not_found']]);
+      expect(c.page.location).toMatchObject({ lat: located ? 46.53 : 0, name: '' });
       // The look-up's own end later neither closes the new notice nor names the place.
       await vi.advanceTimersByTimeAsync(LOCATION_NOTICE_CAP_MS);
-      expect([dismissals, page.location.name]).toEqual([0, '']);
-      page.save();
-      expect(snackbars).toEqual([table['location_missing']]);
-      backend.expectNone(Constants.URL_POST_SAVE);
+      expect([c.dismissals, c.page.location.name]).toEqual([0, '']);
+      c.page.save();
+      expect(c.snackbars).toEqual([table['location_missing']]);
+      c.backend.expectNone(Constants.URL_POST_SAVE);
     });
 
     it('a refused position says "not found" at once', async () => {
       await open({ type: TypeCodes.CHECKIN, picture: PIC });
       TestBed.inject(FakeGeolocation).fail('denied');
       await vi.advanceTimersByTimeAsync(0);
-      expect(notices).toEqual([lookingText, table['location_not_found']]);
+      expect(c.notices).toEqual([lookingText, table['location_not_found']]);
       await vi.advanceTimersByTimeAsync(LOCATION_NOTICE_CAP_MS);
-      expect(notices).toHaveLength(2);
+      expect(c.notices).toHaveLength(2);
     });
 
     it('a late position does not overwrite a place chosen meanwhile', async () => {
       await open({ type: TypeCodes.CHECKIN, picture: PIC });
-      page.chooseLocation();
-      const { callback } = push.mock.calls[0][1] as { callback: (place: unknown) => void };
+      c.page.chooseLocation();
+      const { callback } = c.push.mock.calls[0][1] as { callback: (place: unknown) => void };
       callback({ name: 'Bormio', properties: { lat: 46.47, lon: 10.37 } });
       TestBed.inject(FakeGeolocation).answer({ lat: 1, lng: 2 });
       await vi.advanceTimersByTimeAsync(0);
-      expect(page.location).toEqual({ lat: 46.47, lng: 10.37, name: 'Bormio' });
-      expect(dismissals).toBe(1);
+      expect(c.page.location).toEqual({ lat: 46.47, lng: 10.37, name: 'Bormio' });
+      expect(c.dismissals).toBe(1);
     });
 
     it('a check-in opened with a named place asks no position', async () => {
@@ -344,30 +277,33 @@ describe('NewPostImagePage', () => {
         picture: PIC,
         location: { lat: 46.5, lng: 10.4, name: 'Stelvio' },
       });
-      expect([TestBed.inject(FakeGeolocation).asked, notices]).toEqual([0, []]);
+      expect([TestBed.inject(FakeGeolocation).asked, c.notices]).toEqual([0, []]);
     });
   });
 
   describe('saving', () => {
     it('saved: one send, Save off meanwhile, then reset, "Saved", the callback once and the pop', async () => {
-      let resolve!: () => void;
-      const callbackSaved = vi.fn(() => new Promise<void>((r) => (resolve = r)));
+      const { callbackSaved, release } = heldCallback();
       await open({ type: TypeCodes.POST, picture: PIC, zoneActive: 2, callbackSaved });
-      page.text = 'Passo';
-      page.save();
+      c.page.text = 'Passo';
+      c.page.save();
       expect(saveDisabled()).toBe(true);
-      page.save();
-      const req = backend.expectPost(Constants.URL_POST_SAVE);
-      backend.expectNone(Constants.URL_POST_SAVE);
-      expect(saveData(req)).toMatchObject({ type: TypeCodes.POST, zoneActive: 2, text: 'Passo' });
+      c.page.save();
+      const req = c.backend.expectPost(Constants.URL_POST_SAVE);
+      c.backend.expectNone(Constants.URL_POST_SAVE);
+      expect(sentData(req)).toMatchObject({ type: TypeCodes.POST, zoneActive: 2, text: 'Passo' });
       FakeBackend.replyJson(req, { status: 1 });
       await vi.advanceTimersByTimeAsync(0);
-      expect([loadings.made[0].dismissed, snackbars, resets]).toEqual([true, [table['saved']], 1]);
+      expect([c.loadings.made[0].dismissed, c.snackbars, c.resets]).toEqual([
+        true,
+        [table['saved']],
+        1,
+      ]);
       expect(callbackSaved).toHaveBeenCalledTimes(1);
-      expect(pop).not.toHaveBeenCalled();
-      resolve();
+      expect(c.pop).not.toHaveBeenCalled();
+      release();
       await vi.advanceTimersByTimeAsync(0);
-      expect(pop).toHaveBeenCalledTimes(1);
+      expect(c.pop).toHaveBeenCalledTimes(1);
     });
 
     it.each<[string, (req: TestRequest) => void, string]>([
@@ -383,23 +319,23 @@ describe('NewPostImagePage', () => {
       async (_n, reply, text) => {
         const callbackSaved = vi.fn();
         await open({ type: TypeCodes.POST, picture: PIC, callbackSaved });
-        page.text = 'Passo';
-        page.save();
-        reply(backend.expectPost(Constants.URL_POST_SAVE));
+        c.page.text = 'Passo';
+        c.page.save();
+        reply(c.backend.expectPost(Constants.URL_POST_SAVE));
         await vi.advanceTimersByTimeAsync(0);
-        expect([loadings.made[0].dismissed, snackbars, saveDisabled()]).toEqual([
+        expect([c.loadings.made[0].dismissed, c.snackbars, saveDisabled()]).toEqual([
           true,
           [text],
           false,
         ]);
-        expect([page.text, page.pictures, callbackSaved.mock.calls.length, resets]).toEqual([
+        expect([c.page.text, c.page.pictures, callbackSaved.mock.calls.length, c.resets]).toEqual([
           'Passo',
           [PIC],
           0,
           0,
         ]);
-        page.save();
-        backend.expectPost(Constants.URL_POST_SAVE);
+        c.page.save();
+        c.backend.expectPost(Constants.URL_POST_SAVE);
       },
     );
 
@@ -415,15 +351,15 @@ describe('NewPostImagePage', () => {
       async (_n, video, cap) => {
         const callbackSaved = vi.fn();
         await open({ type: TypeCodes.POST, picture: PIC, video, callbackSaved });
-        page.save();
-        const req = backend.expectPost(Constants.URL_POST_SAVE);
+        c.page.save();
+        const req = c.backend.expectPost(Constants.URL_POST_SAVE);
         await vi.advanceTimersByTimeAsync(cap - 1);
-        expect([loadings.made[0].dismissed, saveDisabled()]).toEqual([false, true]);
+        expect([c.loadings.made[0].dismissed, saveDisabled()]).toEqual([false, true]);
         await vi.advanceTimersByTimeAsync(1);
-        expect([loadings.made[0].dismissed, saveDisabled()]).toEqual([true, false]);
+        expect([c.loadings.made[0].dismissed, saveDisabled()]).toEqual([true, false]);
         FakeBackend.replyJson(req, { status: 1 });
         await vi.advanceTimersByTimeAsync(0);
-        expect([callbackSaved.mock.calls.length, pop.mock.calls.length, snackbars]).toEqual([
+        expect([callbackSaved.mock.calls.length, c.pop.mock.calls.length, c.snackbars]).toEqual([
           0,
           0,
           [],
@@ -434,12 +370,12 @@ describe('NewPostImagePage', () => {
     it('a video upload whose transfer fails closes with "failed" and keeps the video', async () => {
       const video = new File([new Uint8Array(8)], 'ride.mp4', { type: 'video/mp4' });
       await open({ type: TypeCodes.POST, picture: PIC, video });
-      page.save();
-      const req = backend.expectPost(Constants.URL_POST_SAVE);
+      c.page.save();
+      const req = c.backend.expectPost(Constants.URL_POST_SAVE);
       expect(FakeBackend.formParts(req).map(([name]) => name)).toEqual(['userT', 'video', 'data']);
       FakeBackend.failNetwork(req);
       await vi.advanceTimersByTimeAsync(0);
-      expect([loadings.made[0].dismissed, snackbars, page.videoAttach.video]).toEqual([
+      expect([c.loadings.made[0].dismissed, c.snackbars, c.page.videoAttach.video]).toEqual([
         true,
         [table['failed']],
         video,

@@ -10,38 +10,23 @@ import {
   OnInit,
   viewChild,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { addIcons } from 'ionicons';
-import {
-  calendarOutline,
-  camera,
-  colorWand,
-  eyeOffOutline,
-  happyOutline,
-  image,
-  logoYoutube,
-  videocam,
-} from 'ionicons/icons';
-import { PictureTileComponent } from '../../components/composer/picture-tile.component';
-import {
-  type BikeChooserUi,
-  searchBike,
-  showBikeChoices,
-} from '../../components/composer/bike-chooser';
-import { SavingOverlay } from '../../components/composer/saving-overlay';
-import { fitTextBox, switchedEmojiPicker } from '../../components/composer/text-fit';
-import { EmojiPickerComponent } from '../../components/emoji-picker/emoji-picker.component';
+import { calendarOutline, camera, eyeOffOutline } from 'ionicons/icons';
+import { chooseBike, type ComposerBike, searchBike } from '../../components/composer/bike-chooser';
+import { ComposerButtonsComponent } from '../../components/composer/composer-buttons.component';
+import { ComposerForm } from '../../components/composer/composer-form';
+import { ComposerPicturesComponent } from '../../components/composer/composer-pictures.component';
+import { ComposerSaveButtonComponent } from '../../components/composer/composer-save-button.component';
+import { ComposerTextComponent } from '../../components/composer/composer-text.component';
+import { ComposerToolbarComponent } from '../../components/composer/composer-toolbar.component';
 import { PlateMaskComponent } from '../../components/plate-mask/plate-mask.component';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
@@ -51,7 +36,6 @@ import {
   pictureComposerShowsVideoButtons,
 } from '../../core/media/video-attachments';
 import type { LocationRef } from '../../core/refs';
-import { UiUtils } from '../../core/ui-utils';
 import { Utils } from '../../core/utils';
 import { lookUpPlaceName } from '../../home/home/posting/place-lookup';
 import {
@@ -63,7 +47,6 @@ import {
 import { NavService } from '../../nav/nav.service';
 import { PictureIntake, type PictureTags } from '../../platform/picture-intake';
 import { PICTURE_INTAKE_OPTIONS } from '../../platform/picture-intake-options';
-import type { ComposerBike } from '../new-post-text/new-post-text-rules';
 import {
   controlValueOf,
   dateTimeOfControl,
@@ -79,21 +62,14 @@ import {
   VIDEO_SAVING_CAP_MS,
 } from './new-post-image-rules';
 
-defineBackButton();
 defineToggle();
 defineDatetime();
-
-/** After opening, the box is fitted once the page has settled. */
-const FIT_DELAY_MS = 400;
 
 /** A place as the location picker hands it to its opener's callback. */
 interface ChosenPlace {
   name?: unknown;
   properties: { lat: number; lon: number };
 }
-
-/** What the opener hands in as `callbackSaved`: its promise delays the pop. */
-export type SavedCallback = () => unknown;
 
 /**
  * The composer of a picture post, a bike's picture, an accessory, a ride or a check-in: up to ten
@@ -104,18 +80,18 @@ export type SavedCallback = () => unknown;
 @Component({
   selector: 'page-new-post-image',
   imports: [
-    FormsModule,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonTitle,
     IonContent,
     IonFooter,
+    IonToolbar,
     IonButton,
     IonIcon,
-    EmojiPickerComponent,
+    ComposerToolbarComponent,
+    ComposerPicturesComponent,
     PlateMaskComponent,
-    PictureTileComponent,
+    ComposerTextComponent,
+    ComposerButtonsComponent,
+    ComposerSaveButtonComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'ion-page' },
@@ -145,36 +121,25 @@ export class NewPostImagePage implements OnInit, AfterViewInit, OnDestroy {
   readonly callbackSavedParam = input<unknown>(undefined, { alias: 'callbackSaved' });
   /* eslint-enable @angular-eslint/no-input-rename */
 
-  private readonly textBox = viewChild<ElementRef<HTMLTextAreaElement>>('textBox');
-  private readonly frame = viewChild<ElementRef<HTMLElement>>('frame');
   private readonly effectsBox = viewChild<ElementRef<HTMLElement>>('effectsBox');
-  private readonly mainBox = viewChild('mainBox', { read: ElementRef<HTMLElement> });
   private readonly plateMask = viewChild(PlateMaskComponent);
 
   readonly textMax = TEXT_MAX;
   readonly labels = {
     uploadPicture: Utils.getString('upload_picture'),
-    emoji: Utils.getString('emoji'),
-    remove: Utils.getString('remove'),
-    effects: Utils.getString('effects'),
-    attachPicture: Utils.getString('attach_picture'),
     hidePlate: Utils.getString('hide_plate'),
-    attachVideo: Utils.getString('attach_video'),
-    attachVideoLink: Utils.getString('attach_video_youtube'),
     dateTime: Utils.getString('date_time'),
     location: Utils.getString('location'),
     myBike: Utils.getString('post_related_my_bike'),
     checkIn: Utils.getString('post_is_checkin'),
     videoLink: Utils.getString('video_youtube'),
     moreOptions: Utils.getString('show_more_options'),
-    save: Utils.getString('save'),
     done: Utils.getString('ok'),
     cancel: Utils.getString('cancel'),
   };
 
   type: number | null = null;
   zoneActive = 0;
-  callbackSaved: SavedCallback | null = null;
   text = '';
   pictures: string[] = [];
   picturesOriginal: string[] = [];
@@ -195,7 +160,6 @@ export class NewPostImagePage implements OnInit, AfterViewInit, OnDestroy {
   hideDateTime = true;
   hideDateTimeToggle = false;
   hide1Enabled = false;
-  showEmojiPicker = false;
   showOptions = false;
   /** The date-time control is open under the date field. */
   dateTimeOpen = false;
@@ -203,15 +167,11 @@ export class NewPostImagePage implements OnInit, AfterViewInit, OnDestroy {
   offerBikeChooser = false;
   /** A save asked for a place: the place field then shows whatever the switches say. */
   locationAsked = false;
-  /** From the tap on Save until its reply, its failed transfer or its overlay's cap. */
-  saving = false;
-  private savingOverlay: SavingOverlay | null = null;
 
+  readonly form = new ComposerForm();
   readonly videoAttach = new ComposerVideo('picture');
   // The page is the effects' host: they read its lists afresh at each use.
-  private readonly effects = new PictureEffects(this);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private destroyed = false;
+  readonly effects = new PictureEffects(this);
   /** The place picker is on its way or on top. */
   private placePickerOpen = false;
   /** Number of the position look-up under way; an older one's answer is dropped. */
@@ -224,8 +184,7 @@ export class NewPostImagePage implements OnInit, AfterViewInit, OnDestroy {
 
   /** Inputs are set before the first change detection: the page takes them all at once. */
   ngOnInit(): void {
-    const callback = this.callbackSavedParam();
-    this.callbackSaved = typeof callback === 'function' ? (callback as SavedCallback) : null;
+    this.form.takeCallback(this.callbackSavedParam());
     const user = this.dataProvider.isLogged() ? this.dataProvider.getUser() : null;
     const state = openingState(
       {
@@ -251,7 +210,6 @@ export class NewPostImagePage implements OnInit, AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.dataProvider.gaTrackView('newPostImage_' + (this.type ?? ''));
-    this.later(FIT_DELAY_MS, () => this.resize());
     if (this.checkinForce && this.location.lat === 0 && this.location.lng === 0) {
       void this.locateCheckIn();
     }
@@ -263,12 +221,8 @@ export class NewPostImagePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
-    // A page that goes while saving takes its overlay with it; a late reply then does nothing.
-    this.savingOverlay?.finish();
+    this.form.destroy();
     this.locating++;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
     this.effects.destroy();
   }
 
@@ -324,7 +278,7 @@ export class NewPostImagePage implements OnInit, AfterViewInit, OnDestroy {
     const dp = this.dataProvider;
     let waiting = true;
     const notFound = () => {
-      if (!waiting || this.destroyed) return;
+      if (!waiting || this.form.destroyed) return;
       waiting = false;
       dp.showAlertMessage(Utils.getString('location_not_found'));
     };
@@ -332,7 +286,7 @@ export class NewPostImagePage implements OnInit, AfterViewInit, OnDestroy {
       Utils.getString('looking_location') + '<br/>' + Utils.getString('please_wait'),
       { noButtons: true },
     );
-    this.later(LOCATION_NOTICE_CAP_MS, () => this.zone.run(notFound));
+    this.form.later(LOCATION_NOTICE_CAP_MS, () => this.zone.run(notFound));
     const untouched = this.location;
     let position: { lat: number; lng: number };
     try {
@@ -360,30 +314,10 @@ export class NewPostImagePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private closeWaitingNotice(waiting: boolean): void {
-    if (waiting && !this.destroyed) this.dataProvider.dismissAlertMessage();
-  }
-
-  // ---- Text ----
-
-  /** Fits the box to its text, up to its largest height; the frame follows. */
-  resize(): void {
-    fitTextBox(this.textBox()?.nativeElement, this.frame()?.nativeElement);
-  }
-
-  switchEmojiPicker(): void {
-    this.showEmojiPicker = switchedEmojiPicker(this.showEmojiPicker, this.textBox()?.nativeElement);
-  }
-
-  onEmojiAdded(): void {
-    // The emoji reaches the box with the next change detection.
-    this.later(0, () => this.resize());
+    if (waiting && !this.form.destroyed) this.dataProvider.dismissAlertMessage();
   }
 
   // ---- Pictures ----
-
-  getPicturesLastIndex(): number {
-    return this.pictures.length - 1;
-  }
 
   /** The add corners and "Add picture": gallery or camera by the platform's rule. */
   async startChoosePicture(): Promise<void> {
@@ -405,26 +339,7 @@ export class NewPostImagePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   removePicture(picture: string): void {
-    void UiUtils.confirmDelete(this.dataProvider.alertCtrl, () =>
-      this.zone.run(() => {
-        const index = this.pictures.indexOf(picture);
-        if (index < 0) return;
-        this.pictures.splice(index, 1);
-        if (index < this.picturesOriginal.length) this.picturesOriginal.splice(index, 1);
-      }),
-    );
-  }
-
-  chooseEffect(index: number): void {
-    this.effects.chooseEffect(index);
-  }
-
-  effectsPicture(index: number, name: string): Promise<void> {
-    return this.effects.effectsPicture(index, name);
-  }
-
-  pictureAddEffects(): Promise<void> {
-    return this.effects.pictureAddEffects();
+    this.form.removePicture(this, picture);
   }
 
   // ---- Plate mask ----
@@ -434,20 +349,6 @@ export class NewPostImagePage implements OnInit, AfterViewInit, OnDestroy {
     this.hide1Enabled = true;
     this.dataProvider.showSnackbar(Utils.getString('hide_plate_hint'));
     void this.plateMask()?.place();
-  }
-
-  // ---- Video ----
-
-  startChooseVideo(): Promise<void> {
-    return this.videoAttach.startChooseVideo();
-  }
-
-  videoInputChanged(files: ArrayLike<File | null | undefined> | null | undefined): void {
-    this.videoAttach.videoInputChanged(files);
-  }
-
-  addYouTubeVideo(): Promise<void> {
-    return this.videoAttach.addYouTubeVideo();
   }
 
   // ---- Bike ----
@@ -467,31 +368,15 @@ export class NewPostImagePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   /** Signed in: "no bike", the own bikes, the followed bikes, "Choose a bike..."; else the search. */
-  async chooseBike(): Promise<void> {
+  chooseBike(): Promise<void> {
     const user = this.dataProvider.isLogged() ? this.dataProvider.getUser() : null;
-    if (!user) {
-      this.chooseAnotherBike();
-      return;
-    }
-    await showBikeChoices(
-      this.chooserUi(),
-      [
-        { label: Utils.getString('moto_none'), pick: () => this.setBike(Constants.getNoBike()) },
-        ...[...(user.myBikes ?? []), ...(user.followsMoto ?? [])].map((entry) => ({
-          label: entry.name,
-          pick: () => this.setBike(entry),
-        })),
-      ],
-      (moto) => this.setBike(moto),
-    );
+    return chooseBike(this.form.bikeChooser(), user, (moto) => this.setBike(moto), [
+      { label: Utils.getString('moto_none'), pick: () => this.setBike(Constants.getNoBike()) },
+    ]);
   }
 
   chooseAnotherBike(): void {
-    searchBike(this.chooserUi(), (moto) => this.setBike(moto));
-  }
-
-  private chooserUi(): BikeChooserUi {
-    return { alertCtrl: this.dataProvider.alertCtrl, nav: this.nav, zone: this.zone };
+    searchBike(this.form.bikeChooser(), (moto) => this.setBike(moto));
   }
 
   setBike(moto: { id?: unknown; name?: unknown }): void {
@@ -566,22 +451,20 @@ export class NewPostImagePage implements OnInit, AfterViewInit, OnDestroy {
 
   /** The checks in their order, then one send; Save stays off until that send has ended. */
   save(): void {
-    if (this.saving) return;
-    const dp = this.dataProvider;
+    if (this.form.saving) return;
     const refusal = saveRefusal(this);
     if (refusal) {
       if (refusal === 'location_missing') {
         this.hideLocation = false;
         this.locationAsked = true;
       }
-      dp.showSnackbar(Utils.getString(refusal));
+      this.dataProvider.showSnackbar(Utils.getString(refusal));
       return;
     }
     const kind = kindAndPlace(this);
     this.type = kind.type;
     this.location = kind.location;
     const video = this.videoAttach.video;
-    const close = this.openSaving(video ? VIDEO_SAVING_CAP_MS : SAVING_CAP_MS);
     const record = newPostRecord({
       type: this.type,
       zoneActive: this.zoneActive,
@@ -592,81 +475,30 @@ export class NewPostImagePage implements OnInit, AfterViewInit, OnDestroy {
       bike: this.bike,
       dateTime: this.dateTime,
       location: this.location,
-      hide1: this.hide1Enabled ? (this.plateMask()?.read(this.mainPicture()) ?? null) : null,
+      hide1: this.hide1Enabled ? (this.plateMask()?.read() ?? null) : null,
     });
-    const failed = (message: string) =>
-      this.zone.run(() => {
-        if (close()) dp.showSnackbar(message || Utils.getString('failed'));
-      });
-    dp.savePost(
-      record,
-      () =>
-        this.zone.run(() => {
-          if (close()) this.saved();
-        }),
-      failed,
-      failed,
-    );
-  }
-
-  /** Accepted: the quick post empties, "Saved" shows, the opener hears of it once, the page goes. */
-  private saved(): void {
-    this.dataProvider.events.publish('home:resetQuickPost');
-    this.dataProvider.showSnackbar(Utils.getString('saved'));
-    const result: unknown = this.callbackSaved ? this.callbackSaved() : undefined;
-    if (result && typeof (result as Promise<unknown>).then === 'function') {
-      void (result as Promise<unknown>).then(
-        () => this.popSelf(),
-        () => this.popSelf(),
-      );
-    } else {
-      this.popSelf();
-    }
-  }
-
-  private popSelf(): void {
-    if (!this.destroyed) void this.nav.pop();
-  }
-
-  /**
-   * The "Saving..." overlay, closed by the returned function or by itself after `capMs` (which
-   * counts as a failure: Save is free again). The function tells whether the save was still
-   * waiting: a reply after the cap, or after the page has gone, changes nothing.
-   */
-  private openSaving(capMs: number): () => boolean {
-    this.saving = true;
-    const overlay = new SavingOverlay(this.dataProvider.loadingCtrl, this.zone, capMs, () => {
-      this.saving = false;
-      if (this.savingOverlay === overlay) this.savingOverlay = null;
+    this.form.save({
+      capMs: video ? VIDEO_SAVING_CAP_MS : SAVING_CAP_MS,
+      send: (end) => this.dataProvider.savePost(record, () => end.saved(), end.failed, end.failed),
     });
-    this.savingOverlay = overlay;
-    return () => overlay.finish() && !this.destroyed;
-  }
-
-  /** The main picture's box, which wraps the displayed picture exactly. */
-  private mainPicture(): HTMLElement | null {
-    return this.mainBox()?.nativeElement ?? null;
   }
 
   private intakeTarget() {
     return {
       reset: () => {
-        if (this.destroyed) return;
+        if (this.form.destroyed) return;
         this.locating++;
         this.location = Constants.getLocationEmpty();
         this.dateTime = localDateTime();
       },
       applyTags: (tags: PictureTags) => this.applyTags(tags),
-      takePicture: (picture: string) => {
-        if (this.destroyed || !this.canAddPicture) return;
-        this.pictures.splice(this.getPicturesLastIndex() + 1, 0, picture);
-      },
+      takePicture: (picture: string) => this.form.addPicture(this, picture, this.canAddPicture),
     };
   }
 
   /** A picture's date shows the date field; a position that can be named shows the place field. */
   private async applyTags(tags: PictureTags): Promise<void> {
-    if (this.destroyed) return;
+    if (this.form.destroyed) return;
     const date = composerDateOfTag(tags.DateTimeOriginal);
     if (date) {
       this.dateTime = date;
@@ -678,28 +510,11 @@ export class NewPostImagePage implements OnInit, AfterViewInit, OnDestroy {
     if (!hasPosition(lat, lng)) return;
     const name = await lookUpPlaceName(this.dataProvider, lat, lng);
     this.zone.run(() => {
-      if (this.destroyed || this.location !== place || name === '') return;
+      if (this.form.destroyed || this.location !== place || name === '') return;
       this.location = { ...place, name };
       this.hideLocation = false;
     });
   }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.destroyed) run();
-    }, ms);
-    this.timers.add(timer);
-  }
 }
 
-addIcons({
-  calendarOutline,
-  camera,
-  colorWand,
-  eyeOffOutline,
-  happyOutline,
-  image,
-  logoYoutube,
-  videocam,
-});
+addIcons({ calendarOutline, camera, eyeOffOutline });

@@ -1,17 +1,6 @@
+import type { BikeLists, ComposerBike } from '../../components/composer/bike-chooser';
 import type { RequestRecord } from '../../core/request/request';
 import { TypeCodes } from '../../core/type-codes';
-
-/** The composer's bike: a catalogue id and its name, both empty while none is chosen. */
-export interface ComposerBike {
-  id: string;
-  name: string;
-}
-
-/** The signed-in user's bike lists, as the composer reads them. */
-export interface BikeLists {
-  myBikes?: readonly { id?: unknown; name?: unknown }[] | null;
-  followsMoto?: readonly { id?: unknown; name?: unknown }[] | null;
-}
 
 /** The longest text typed, in 16-bit units. */
 export const TEXT_MAX = 2000;

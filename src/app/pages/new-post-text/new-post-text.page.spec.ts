@@ -1,21 +1,13 @@
-import { TestRequest } from '@angular/common/http/testing';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
 import {
-  AlertController,
-  LoadingController,
-  provideIonicAngular,
-  ToastController,
-} from '@ionic/angular';
-import en from '../../../assets/i18n/en.json';
-import { provideDataProviderTesting } from '../../../testing/data-provider-testing';
+  type ComposerBench,
+  composerTesting,
+  heldCallback,
+  EN,
+  sentData,
+} from '../../../testing/composer-testing';
 import { FakeBackend } from '../../../testing/fake-backend';
-import { FakeOverlays } from '../../../testing/fake-overlays';
-import { FakeStorage } from '../../../testing/fake-storage';
 import { Constants } from '../../core/constants';
-import { DataProvider } from '../../core/data-provider';
-import { translateHolder } from '../../core/translate-holder';
 import { TypeCodes } from '../../core/type-codes';
-import { NavService } from '../../nav/nav.service';
 import {
   ANSWER_SAVING_CAP_MS,
   canAddPicture,
@@ -25,8 +17,6 @@ import {
 } from './new-post-text-rules';
 import { NewPostTextPage } from './new-post-text.page';
 
-const table = en as Record<string, unknown>;
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const A = { id: 'a', name: 'Bike A' };
 const B = { id: 'b', name: 'Bike B' };
 const C = { id: 'c', name: 'Bike C' };
@@ -75,65 +65,16 @@ describe('text composer rules', () => {
 });
 
 describe('NewPostTextPage', () => {
-  let dp: DataProvider;
-  let backend: FakeBackend;
-  let loadings: FakeOverlays;
-  let toasts: FakeOverlays;
-  let fixture: ComponentFixture<NewPostTextPage>;
-  let page: NewPostTextPage;
-  let pop: ReturnType<typeof vi.spyOn>;
-  let snackbars: unknown[];
-  let resets: number;
-
-  beforeEach(() => {
-    translateHolder.service = { instant: (key: string) => table[key] ?? key };
-  });
-
-  afterEach(() => {
-    fixture?.destroy();
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-    translateHolder.service = null;
-  });
+  const composer = composerTesting(NewPostTextPage);
+  let c: ComposerBench<NewPostTextPage>;
 
   async function open(params: Record<string, unknown>, user: object | null = ME): Promise<void> {
-    loadings = new FakeOverlays();
-    toasts = new FakeOverlays();
-    TestBed.configureTestingModule({
-      imports: [NewPostTextPage],
-      providers: [
-        ...provideDataProviderTesting(),
-        provideIonicAngular(),
-        { provide: LoadingController, useValue: loadings },
-        { provide: ToastController, useValue: toasts },
-        { provide: AlertController, useValue: new FakeOverlays() },
-      ],
-    });
-    await TestBed.compileComponents();
-    if (user) TestBed.inject(FakeStorage).seed('user', user);
-    dp = TestBed.inject(DataProvider);
-    await dp.init();
-    await settle();
-    pop = vi.spyOn(TestBed.inject(NavService), 'pop').mockResolvedValue(true);
-    backend = new FakeBackend();
-    snackbars = [];
-    resets = 0;
-    dp.events.subscribe('main:showSnackbar', (message: unknown) => snackbars.push(message));
-    dp.events.subscribe('home:resetQuickPost', () => resets++);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    fixture = TestBed.createComponent(NewPostTextPage);
-    for (const [name, value] of Object.entries(params)) fixture.componentRef.setInput(name, value);
-    page = fixture.componentInstance;
-    fixture.detectChanges();
+    c = await composer.open(params, user);
   }
 
-  const title = () => fixture.nativeElement.querySelector('ion-title')?.textContent?.trim();
+  const title = () => c.fixture.nativeElement.querySelector('ion-title')?.textContent?.trim();
   const shown = (action: string) =>
-    !!fixture.nativeElement.querySelector(`[data-action="${action}"]`);
-  const saveData = (req: TestRequest) => {
-    const data = FakeBackend.formParts(req).find(([name]) => name === 'data')?.[1];
-    return JSON.parse(String(data)) as Record<string, unknown>;
-  };
+    !!c.fixture.nativeElement.querySelector(`[data-action="${action}"]`);
 
   it.each([
     [{ type: TypeCodes.POST }, 'Post'],
@@ -150,15 +91,12 @@ describe('NewPostTextPage', () => {
   it('a question holds one picture and never offers video; a post offers both', async () => {
     await open({ type: TypeCodes.MOTO_QUESTION, needMoto: true });
     expect([shown('attachPicture'), shown('attachVideo')]).toEqual([true, false]);
-    page.pictures.push('data:image/jpeg;base64,AAAA');
-    fixture.detectChanges();
-    expect([shown('attachPicture'), fixture.nativeElement.querySelector('.addMore')]).toEqual([
+    c.page.pictures.push('data:image/jpeg;base64,AAAA');
+    c.fixture.detectChanges();
+    expect([shown('attachPicture'), c.fixture.nativeElement.querySelector('.addMore')]).toEqual([
       false,
       null,
     ]);
-    fixture.destroy();
-    TestBed.resetTestingModule();
-    vi.useRealTimers();
     await open({ type: TypeCodes.POST });
     expect([shown('attachPicture'), shown('attachVideo'), shown('attachVideoLink')]).toEqual([
       true,
@@ -176,30 +114,29 @@ describe('NewPostTextPage', () => {
       false,
       false,
     ]);
-    expect(fixture.nativeElement.querySelector('[data-role="videoFile"]')?.textContent).toContain(
+    expect(c.fixture.nativeElement.querySelector('[data-role="videoFile"]')?.textContent).toContain(
       'ride.mp4',
     );
-    page.save();
-    const req = backend.expectPost(Constants.URL_POST_SAVE);
+    c.page.save();
+    const req = c.backend.expectPost(Constants.URL_POST_SAVE);
     const part = FakeBackend.formParts(req).find(([name]) => name === 'video')?.[1] as File;
     expect(part.name).toBe('ride.mp4');
-    expect(saveData(req)).not.toHaveProperty('blob');
+    expect(sentData(req)).not.toHaveProperty('blob');
     // A video upload waits for its reply well past the plain post's cap.
     await vi.advanceTimersByTimeAsync(POST_SAVING_CAP_MS);
-    expect(loadings.made[0].dismissed).toBe(false);
+    expect(c.loadings.made[0].dismissed).toBe(false);
   });
 
   it('signed out, the bike row starts empty and goes straight to the search, whose pick it takes', async () => {
     await open({ type: TypeCodes.MOTO_QUESTION, needMoto: true }, null);
-    expect(page.bike).toEqual({ id: '', name: '' });
-    const push = vi.spyOn(TestBed.inject(NavService), 'push').mockResolvedValue(true);
-    await page.chooseBike();
-    expect(push).toHaveBeenCalledWith('SearchMotoPage', { callback: expect.any(Function) });
-    const { callback } = push.mock.calls[0][1] as { callback: (moto: unknown) => void };
+    expect(c.page.bike).toEqual({ id: '', name: '' });
+    await c.page.chooseBike();
+    expect(c.push).toHaveBeenCalledWith('SearchMotoPage', { callback: expect.any(Function) });
+    const { callback } = c.push.mock.calls[0][1] as { callback: (moto: unknown) => void };
     callback({ id: 'm5', name: 'Falco 750', year: 2019 });
     callback({ id: 'm6', name: 'Other' });
-    expect(pop).toHaveBeenCalledExactlyOnceWith(false);
-    expect(page.bike).toEqual({ id: 'm5', name: 'Falco 750' });
+    expect(c.pop).toHaveBeenCalledExactlyOnceWith(false);
+    expect(c.page.bike).toEqual({ id: 'm5', name: 'Falco 750' });
   });
 
   it('a refused check says why and sends nothing', async () => {
@@ -208,26 +145,22 @@ describe('NewPostTextPage', () => {
       needMoto: true,
       moto: { id: 'generic', name: 'Other' },
     });
-    page.text = 'x';
-    page.save();
-    page.text = 'Which oil?';
-    page.save();
-    expect(snackbars).toEqual([
-      table['enter_valid_message'],
-      table['moto_generic_question_warning'],
-    ]);
-    backend.expectNone(Constants.URL_POST_SAVE);
-    expect(loadings.made).toHaveLength(0);
+    c.page.text = 'x';
+    c.page.save();
+    c.page.text = 'Which oil?';
+    c.page.save();
+    expect(c.snackbars).toEqual([EN['enter_valid_message'], EN['moto_generic_question_warning']]);
+    c.backend.expectNone(Constants.URL_POST_SAVE);
+    expect(c.loadings.made).toHaveLength(0);
   });
 
   it('a saved question sends its record, says saved, runs the callback once and pops when it resolves', async () => {
-    let resolve!: () => void;
-    const callbackSaved = vi.fn(() => new Promise<void>((r) => (resolve = r)));
+    const { callbackSaved, release } = heldCallback();
     await open({ type: TypeCodes.MOTO_QUESTION, needMoto: true, zoneActive: 2, callbackSaved });
-    page.text = 'Which oil?';
-    page.save();
-    const req = backend.expectPost(Constants.URL_POST_SAVE);
-    expect(saveData(req)).toMatchObject({
+    c.page.text = 'Which oil?';
+    c.page.save();
+    const req = c.backend.expectPost(Constants.URL_POST_SAVE);
+    expect(sentData(req)).toMatchObject({
       type: TypeCodes.MOTO_QUESTION,
       zoneActive: 2,
       text: 'Which oil?',
@@ -235,99 +168,107 @@ describe('NewPostTextPage', () => {
       videoYoutube: '',
       motoId: 'a',
     });
-    expect(saveData(req)).not.toHaveProperty('dateTime');
+    expect(sentData(req)).not.toHaveProperty('dateTime');
     FakeBackend.replyJson(req, { status: 1 });
     await vi.advanceTimersByTimeAsync(0);
-    expect(loadings.made[0].dismissed).toBe(true);
-    expect(snackbars).toEqual([table['saved']]);
-    expect(resets).toBe(1);
+    expect(c.loadings.made[0].dismissed).toBe(true);
+    expect(c.snackbars).toEqual([EN['saved']]);
+    expect(c.resets).toBe(1);
     expect(callbackSaved).toHaveBeenCalledTimes(1);
     expect(callbackSaved).toHaveBeenCalledWith();
-    expect(pop).not.toHaveBeenCalled();
-    resolve();
+    expect(c.pop).not.toHaveBeenCalled();
+    release();
     await vi.advanceTimersByTimeAsync(0);
-    expect(pop).toHaveBeenCalledTimes(1);
+    expect(c.pop).toHaveBeenCalledTimes(1);
   });
 
   it('pops at once when the callback returns nothing', async () => {
     const callbackSaved = vi.fn(() => undefined);
     await open({ type: TypeCodes.POST, callbackSaved });
-    page.save();
-    FakeBackend.replyJson(backend.expectPost(Constants.URL_POST_SAVE), { status: 1 });
+    c.page.save();
+    FakeBackend.replyJson(c.backend.expectPost(Constants.URL_POST_SAVE), { status: 1 });
     await vi.advanceTimersByTimeAsync(0);
     expect(callbackSaved).toHaveBeenCalledTimes(1);
-    expect(pop).toHaveBeenCalledTimes(1);
+    expect(c.pop).toHaveBeenCalledTimes(1);
   });
 
   it('a refused post keeps the text, says why, and can be sent again', async () => {
     const callbackSaved = vi.fn();
     await open({ type: TypeCodes.POST, callbackSaved });
-    page.text = 'Sunday ride';
-    page.save();
-    FakeBackend.replyJson(backend.expectPost(Constants.URL_POST_SAVE), {
+    c.page.text = 'Sunday ride';
+    c.page.save();
+    FakeBackend.replyJson(c.backend.expectPost(Constants.URL_POST_SAVE), {
       status: 0,
       message: 'Too fast',
     });
     await vi.advanceTimersByTimeAsync(0);
-    expect(snackbars).toEqual(['Too fast']);
-    expect([page.text, callbackSaved.mock.calls.length, pop.mock.calls.length, resets]).toEqual([
-      'Sunday ride',
-      0,
-      0,
-      0,
-    ]);
-    page.save();
-    expect(saveData(backend.expectPost(Constants.URL_POST_SAVE))['text']).toBe('Sunday ride');
+    expect(c.snackbars).toEqual(['Too fast']);
+    expect([
+      c.page.text,
+      callbackSaved.mock.calls.length,
+      c.pop.mock.calls.length,
+      c.resets,
+    ]).toEqual(['Sunday ride', 0, 0, 0]);
+    c.page.save();
+    expect(sentData(c.backend.expectPost(Constants.URL_POST_SAVE))['text']).toBe('Sunday ride');
   });
 
   it('a failed transfer ends the overlay at once with "failed" and keeps the text', async () => {
     const callbackSaved = vi.fn();
     await open({ type: TypeCodes.POST, callbackSaved });
-    page.text = 'Sunday ride';
-    page.save();
-    FakeBackend.failNetwork(backend.expectPost(Constants.URL_POST_SAVE));
+    c.page.text = 'Sunday ride';
+    c.page.save();
+    FakeBackend.failNetwork(c.backend.expectPost(Constants.URL_POST_SAVE));
     await vi.advanceTimersByTimeAsync(0);
-    expect(loadings.made[0].dismissed).toBe(true);
-    expect(snackbars).toEqual(['Failed']);
-    expect([page.text, callbackSaved.mock.calls.length, pop.mock.calls.length]).toEqual([
+    expect(c.loadings.made[0].dismissed).toBe(true);
+    expect(c.snackbars).toEqual(['Failed']);
+    expect([c.page.text, callbackSaved.mock.calls.length, c.pop.mock.calls.length]).toEqual([
       'Sunday ride',
       0,
       0,
     ]);
     // The button takes a new tap.
-    page.save();
-    backend.expectPost(Constants.URL_POST_SAVE);
+    c.page.save();
+    c.backend.expectPost(Constants.URL_POST_SAVE);
   });
 
   it('leaving while a post is saving takes the overlay along; the late reply changes nothing', async () => {
     const callbackSaved = vi.fn();
     await open({ type: TypeCodes.POST, callbackSaved });
-    page.text = 'Sunday ride';
-    page.save();
-    const req = backend.expectPost(Constants.URL_POST_SAVE);
+    c.page.text = 'Sunday ride';
+    c.page.save();
+    const req = c.backend.expectPost(Constants.URL_POST_SAVE);
     await vi.advanceTimersByTimeAsync(0);
-    fixture.destroy();
+    c.fixture.destroy();
     await vi.advanceTimersByTimeAsync(0);
-    expect(loadings.made[0].dismissed).toBe(true);
+    expect(c.loadings.made[0].dismissed).toBe(true);
     FakeBackend.replyJson(req, { status: 1 });
     await vi.advanceTimersByTimeAsync(0);
-    expect([callbackSaved.mock.calls.length, pop.mock.calls.length, snackbars]).toEqual([0, 0, []]);
+    expect([callbackSaved.mock.calls.length, c.pop.mock.calls.length, c.snackbars]).toEqual([
+      0,
+      0,
+      [],
+    ]);
   });
 
   it('a lost post ends its overlay at the cap; a late reply then changes nothing', async () => {
     const callbackSaved = vi.fn();
     await open({ type: TypeCodes.POST, callbackSaved });
-    page.text = 'Sunday ride';
-    page.save();
-    const req = backend.expectPost(Constants.URL_POST_SAVE);
+    c.page.text = 'Sunday ride';
+    c.page.save();
+    const req = c.backend.expectPost(Constants.URL_POST_SAVE);
     await vi.advanceTimersByTimeAsync(POST_SAVING_CAP_MS - 1);
-    expect(loadings.made[0].dismissed).toBe(false);
+    expect(c.loadings.made[0].dismissed).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(loadings.made[0].dismissed).toBe(true);
+    expect(c.loadings.made[0].dismissed).toBe(true);
     FakeBackend.replyJson(req, { status: 1 });
     await vi.advanceTimersByTimeAsync(0);
-    expect([callbackSaved.mock.calls.length, pop.mock.calls.length, snackbars]).toEqual([0, 0, []]);
-    expect(page.text).toBe('Sunday ride');
+    expect([callbackSaved.mock.calls.length, c.pop.mock.calls.length, c.snackbars]).toEqual([
+      0,
+      0,
+      [],
+    ]);
+    expect(c.page.text).toBe('Sunday ride');
   });
 
   it('an answer sends its record; a reply without a refusing status saves it and hands on the new question id', async () => {
@@ -339,9 +280,9 @@ describe('NewPostTextPage', () => {
       moto: { id: 'm7', name: 'M7' },
       callbackSaved,
     });
-    page.text = 'Use 10W40';
-    page.save();
-    const req = backend.expectPost(Constants.URL_MOTO_ANSWER_NEW);
+    c.page.text = 'Use 10W40';
+    c.page.save();
+    const req = c.backend.expectPost(Constants.URL_MOTO_ANSWER_NEW);
     expect(JSON.parse(FakeBackend.jsonBody(req).data)).toMatchObject({
       questionId: '3',
       questionDefault: 3,
@@ -354,8 +295,8 @@ describe('NewPostTextPage', () => {
     FakeBackend.replyJson(req, { questionId: 'q-new' });
     await vi.advanceTimersByTimeAsync(0);
     expect(callbackSaved).toHaveBeenCalledExactlyOnceWith({ newQuestionId: 'q-new' });
-    expect(snackbars).toEqual([table['saved']]);
-    expect(pop).toHaveBeenCalledTimes(1);
+    expect(c.snackbars).toEqual([EN['saved']]);
+    expect(c.pop).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -367,16 +308,16 @@ describe('NewPostTextPage', () => {
     async (_n, reply, text) => {
       const callbackSaved = vi.fn();
       await open({ type: TypeCodes.MOTO_ANSWER, questionId: 'qa', callbackSaved });
-      page.text = 'Use 10W40';
-      page.save();
-      FakeBackend.replyJson(backend.expectPost(Constants.URL_MOTO_ANSWER_NEW), reply);
+      c.page.text = 'Use 10W40';
+      c.page.save();
+      FakeBackend.replyJson(c.backend.expectPost(Constants.URL_MOTO_ANSWER_NEW), reply);
       await vi.advanceTimersByTimeAsync(0);
-      expect(toasts.made.map((t) => t.options['message'])).toEqual([text]);
+      expect(c.toasts.made.map((t) => t.options['message'])).toEqual([text]);
       expect([
-        snackbars,
+        c.snackbars,
         callbackSaved.mock.calls.length,
-        pop.mock.calls.length,
-        page.text,
+        c.pop.mock.calls.length,
+        c.page.text,
       ]).toEqual([[], 0, 0, 'Use 10W40']);
     },
   );
@@ -384,27 +325,27 @@ describe('NewPostTextPage', () => {
   it('an empty answer reply shows "failed" for 2 s and keeps the page', async () => {
     const callbackSaved = vi.fn();
     await open({ type: TypeCodes.MOTO_ANSWER, questionId: 'qa', callbackSaved });
-    page.text = 'Use 10W40';
-    page.save();
-    FakeBackend.replyText(backend.expectPost(Constants.URL_MOTO_ANSWER_NEW), '');
+    c.page.text = 'Use 10W40';
+    c.page.save();
+    FakeBackend.replyText(c.backend.expectPost(Constants.URL_MOTO_ANSWER_NEW), '');
     await vi.advanceTimersByTimeAsync(0);
-    expect(toasts.made.map((t) => [t.options['message'], t.options['duration']])).toEqual([
-      [table['failed'], 2000],
+    expect(c.toasts.made.map((t) => [t.options['message'], t.options['duration']])).toEqual([
+      [EN['failed'], 2000],
     ]);
-    expect([callbackSaved.mock.calls.length, pop.mock.calls.length, page.text]).toEqual([
+    expect([callbackSaved.mock.calls.length, c.pop.mock.calls.length, c.page.text]).toEqual([
       0,
       0,
       'Use 10W40',
     ]);
-    expect(loadings.made[0].dismissed).toBe(true);
+    expect(c.loadings.made[0].dismissed).toBe(true);
   });
 
   it('an answer overlay closes at its own cap', async () => {
     await open({ type: TypeCodes.MOTO_ANSWER, questionId: 'qa' });
-    page.text = 'Use 10W40';
-    page.save();
-    backend.expectPost(Constants.URL_MOTO_ANSWER_NEW);
+    c.page.text = 'Use 10W40';
+    c.page.save();
+    c.backend.expectPost(Constants.URL_MOTO_ANSWER_NEW);
     await vi.advanceTimersByTimeAsync(ANSWER_SAVING_CAP_MS);
-    expect(loadings.made[0].dismissed).toBe(true);
+    expect(c.loadings.made[0].dismissed).toBe(true);
   });
 });

@@ -1,36 +1,24 @@
 import {
   AfterViewInit,
   Component,
-  CUSTOM_ELEMENTS_SCHEMA,
   ElementRef,
   inject,
   input,
-  NgZone,
   OnDestroy,
   OnInit,
   viewChild,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
-import { addIcons } from 'ionicons';
-import { colorWand, happyOutline, image, logoYoutube, videocam } from 'ionicons/icons';
-import { PictureTileComponent } from '../../components/composer/picture-tile.component';
-import {
-  type BikeChooserUi,
-  searchBike,
-  showBikeChoices,
-} from '../../components/composer/bike-chooser';
-import { SavingOverlay } from '../../components/composer/saving-overlay';
-import { fitTextBox, switchedEmojiPicker } from '../../components/composer/text-fit';
-import { EmojiPickerComponent } from '../../components/emoji-picker/emoji-picker.component';
+import { chooseBike, type ComposerBike, searchBike } from '../../components/composer/bike-chooser';
+import { ComposerButtonsComponent } from '../../components/composer/composer-buttons.component';
+import { ComposerForm } from '../../components/composer/composer-form';
+import { ComposerPicturesComponent } from '../../components/composer/composer-pictures.component';
+import { ComposerSaveButtonComponent } from '../../components/composer/composer-save-button.component';
+import { ComposerTextComponent } from '../../components/composer/composer-text.component';
+import { ComposerToolbarComponent } from '../../components/composer/composer-toolbar.component';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
 import { PictureEffects } from '../../core/media/picture-effects';
@@ -43,9 +31,7 @@ import { isRecord, readText } from '../../core/record-read';
 import type { MotoRef } from '../../core/refs';
 import type { ServerReply } from '../../core/request/request';
 import { TypeCodes } from '../../core/type-codes';
-import { UiUtils } from '../../core/ui-utils';
 import { Utils } from '../../core/utils';
-import { NavService } from '../../nav/nav.service';
 import { PictureIntake } from '../../platform/picture-intake';
 import { PICTURE_INTAKE_OPTIONS } from '../../platform/picture-intake-options';
 import {
@@ -53,7 +39,6 @@ import {
   answerRefused,
   ANSWER_SAVING_CAP_MS,
   canAddPicture,
-  type ComposerBike,
   type ComposerMode,
   modeOf,
   postRecord,
@@ -64,15 +49,13 @@ import {
   VIDEO_SAVING_CAP_MS,
 } from './new-post-text-rules';
 
-defineBackButton();
-
-/** After opening, the box is fitted and focused once the page has settled. */
-const FOCUS_DELAY_MS = 400;
 /** An empty answer reply: "failed" shows this long. */
 const ANSWER_FAILED_TOAST_MS = 2000;
 
-/** What the opener hands in as `callbackSaved`; a promise it returns delays the pop. */
-export type SavedCallback = (saved?: { newQuestionId: unknown }) => unknown;
+/** What an answer's `callbackSaved` is handed. */
+export interface AnswerSaved {
+  newQuestionId: unknown;
+}
 
 /**
  * The composer of a text post, a question about a bike or an answer to a question. The mode,
@@ -83,118 +66,38 @@ export type SavedCallback = (saved?: { newQuestionId: unknown }) => unknown;
 @Component({
   selector: 'page-new-post-text',
   imports: [
-    FormsModule,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonTitle,
     IonContent,
     IonFooter,
-    IonButton,
-    IonIcon,
-    EmojiPickerComponent,
-    PictureTileComponent,
+    IonToolbar,
+    ComposerToolbarComponent,
+    ComposerTextComponent,
+    ComposerPicturesComponent,
+    ComposerButtonsComponent,
+    ComposerSaveButtonComponent,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'ion-page' },
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button></ion-back-button></ion-buttons>
-        <ion-title>{{ title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header><composer-toolbar [title]="title"></composer-toolbar></ion-header>
     <ion-content class="composer">
       <label class="label" for="newPostText">{{ labels.text }}</label>
-      <div class="frame" #frame>
-        <textarea
-          #textBox
-          id="newPostText"
-          class="textBox"
-          rows="1"
-          [maxlength]="textMax"
-          [placeholder]="labels.placeholder"
-          [(ngModel)]="text"
-          (keyup)="resize()"
-        ></textarea>
-        <button
-          type="button"
-          class="emojiButton"
-          data-action="emoji"
-          [attr.aria-label]="labels.emoji"
-          [attr.aria-pressed]="showEmojiPicker"
-          (click)="switchEmojiPicker()"
-        >
-          <ion-icon name="happy-outline" aria-hidden="true"></ion-icon>
-        </button>
-      </div>
-      @if (showEmojiPicker) {
-        <emoji-picker [(ngModel)]="text" (onEmojiAdded)="onEmojiAdded()"></emoji-picker>
-      }
+      <composer-text
+        boxId="newPostText"
+        [maxLength]="textMax"
+        [placeholder]="labels.placeholder"
+        [focusOnOpen]="true"
+        [(text)]="text"
+      ></composer-text>
       @if (needPicture && pictures.length > 0) {
         <div class="label">{{ labels.picture }}</div>
       }
       @if (needPicture) {
-        @for (picture of pictures; track $index) {
-          <div class="pictureRow">
-            <picture-tile
-              [src]="picture"
-              [pictureLabel]="labels.remove"
-              [showDelete]="true"
-              [showEffects]="true"
-              [showAdd]="canAddPicture"
-              (pictureTap)="removePicture(picture)"
-              (deleteTap)="removePicture(picture)"
-              (effectsTap)="chooseEffect($index)"
-              (addTap)="startChoosePicture()"
-            ></picture-tile>
-          </div>
-        }
+        <composer-pictures [composer]="this"></composer-pictures>
       }
-      <div class="buttons">
-        @if (canAddPicture) {
-          <ion-button
-            size="small"
-            fill="outline"
-            data-action="attachPicture"
-            (click)="startChoosePicture()"
-          >
-            <ion-icon slot="start" name="image" aria-hidden="true"></ion-icon
-            >{{ labels.attachPicture }}
-          </ion-button>
-        }
-        @if (needPicture && pictures.length > 0) {
-          <ion-button
-            size="small"
-            fill="outline"
-            data-action="effects"
-            (click)="pictureAddEffects()"
-          >
-            <ion-icon slot="start" name="color-wand" aria-hidden="true"></ion-icon
-            >{{ labels.effects }}
-          </ion-button>
-        }
-        @if (showVideoButtons) {
-          <ion-button
-            size="small"
-            fill="outline"
-            data-action="attachVideo"
-            (click)="startChooseVideo()"
-          >
-            <ion-icon slot="start" name="videocam" aria-hidden="true"></ion-icon
-            >{{ labels.attachVideo }}
-          </ion-button>
-          <ion-button
-            size="small"
-            fill="outline"
-            data-action="attachVideoLink"
-            (click)="addYouTubeVideo()"
-          >
-            <ion-icon slot="start" name="logo-youtube" aria-hidden="true"></ion-icon
-            >{{ labels.attachVideoLink }}
-          </ion-button>
-        }
-      </div>
+      <composer-buttons
+        [composer]="this"
+        [showEffects]="needPicture && pictures.length > 0"
+      ></composer-buttons>
       @if (videoAttach.video) {
         <p class="videoLine" data-role="videoFile">{{ videoAttach.attachedLine }}</p>
       }
@@ -205,18 +108,16 @@ export type SavedCallback = (saved?: { newQuestionId: unknown }) => unknown;
         </div>
       }
       @if (needMoto) {
-        <button type="button" class="bikeRow" data-action="chooseBike" (click)="chooseBike()">
-          <span class="bikeHint">{{ labelBikeHint }}</span>
-          <span class="bikeName">{{ bike.name }}</span>
+        <button type="button" class="field bikeRow" data-action="chooseBike" (click)="chooseBike()">
+          <span class="fieldLabel">{{ labelBikeHint }}</span>
+          <span class="fieldValue">{{ bike.name }}</span>
         </button>
       }
       <div class="effectsContainer" #effectsBox aria-hidden="true"></div>
     </ion-content>
     <ion-footer>
       <ion-toolbar>
-        <ion-button expand="block" class="saveButton" data-action="save" (click)="save()">
-          {{ labels.save }}
-        </ion-button>
+        <composer-save-button [saving]="form.saving" (save)="save()"></composer-save-button>
       </ion-toolbar>
     </ion-footer>
   `,
@@ -225,7 +126,7 @@ export type SavedCallback = (saved?: { newQuestionId: unknown }) => unknown;
     .label {
       margin: 10px 2px 6px;
     }
-    .buttons {
+    composer-buttons {
       margin: 10px 0 4px;
     }
     .videoLine {
@@ -249,77 +150,41 @@ export type SavedCallback = (saved?: { newQuestionId: unknown }) => unknown;
       word-break: break-all;
     }
     .bikeRow {
-      display: block;
-      width: 100%;
       margin-top: 14px;
-      padding: 0;
-      border: 0;
-      background: none;
-      text-align: left;
-      font: inherit;
-    }
-    .bikeHint {
-      display: block;
-      margin: 0 2px 6px;
-      font-size: 13px;
-      color: #555;
-    }
-    .bikeName {
-      display: block;
-      box-sizing: border-box;
-      min-height: 40px;
-      padding: 9px 12px;
-      border: 1px solid #c8c8c8;
-      border-radius: 10px;
-      background: #f7f7f7;
-      font-size: 16px;
-      color: #222;
     }
   `,
 })
 export class NewPostTextPage implements OnInit, AfterViewInit, OnDestroy {
   readonly dataProvider = inject(DataProvider);
-  private readonly nav = inject(NavService);
-  private readonly zone = inject(NgZone);
   private readonly intake = inject(PictureIntake);
 
-  // Navigation parameters. Several share their names with the page's fields, which are derived
-  // from them once when the page opens.
+  // Navigation parameters, in the page table's order. Several share their names with the page's
+  // fields, which are derived from them once when the page opens.
   /* eslint-disable @angular-eslint/no-input-rename */
   readonly typeParam = input<unknown>(undefined, { alias: 'type' });
-  readonly callbackSavedParam = input<unknown>(undefined, { alias: 'callbackSaved' });
-  readonly needMotoParam = input<unknown>(undefined, { alias: 'needMoto' });
-  readonly questionIdParam = input<unknown>(undefined, { alias: 'questionId' });
-  readonly questionDefaultParam = input<unknown>(undefined, { alias: 'questionDefault' });
-  readonly initialText = input<unknown>(undefined);
   readonly zoneActiveParam = input<unknown>(undefined, { alias: 'zoneActive' });
+  readonly initialText = input<unknown>(undefined);
+  readonly needMotoParam = input<unknown>(undefined, { alias: 'needMoto' });
   readonly needPictureParam = input<unknown>(undefined, { alias: 'needPicture' });
   readonly videoParam = input<unknown>(undefined, { alias: 'video' });
   readonly customTitle = input<unknown>(undefined);
   readonly moto = input<MotoRef | null | undefined>(undefined);
+  readonly questionIdParam = input<unknown>(undefined, { alias: 'questionId' });
+  readonly questionDefaultParam = input<unknown>(undefined, { alias: 'questionDefault' });
+  readonly callbackSavedParam = input<unknown>(undefined, { alias: 'callbackSaved' });
   /* eslint-enable @angular-eslint/no-input-rename */
 
-  private readonly textBox = viewChild<ElementRef<HTMLTextAreaElement>>('textBox');
-  private readonly frame = viewChild<ElementRef<HTMLElement>>('frame');
   private readonly effectsBox = viewChild<ElementRef<HTMLElement>>('effectsBox');
 
   readonly textMax = TEXT_MAX;
   readonly labels = {
     text: Utils.getString('text'),
     placeholder: Utils.getString('enter_text_here'),
-    emoji: Utils.getString('emoji'),
     picture: Utils.getString('picture'),
-    remove: Utils.getString('remove'),
-    effects: Utils.getString('effects'),
-    attachPicture: Utils.getString('attach_picture'),
-    attachVideo: Utils.getString('attach_video'),
-    attachVideoLink: Utils.getString('attach_video_youtube'),
-    save: Utils.getString('save'),
   };
 
   type: number | null = null;
   mode: ComposerMode = null;
-  callbackSaved: SavedCallback | null = null;
   needMoto = false;
   needPicture = true;
   questionId = '';
@@ -331,16 +196,12 @@ export class NewPostTextPage implements OnInit, AfterViewInit, OnDestroy {
   pictures: string[] = [];
   picturesOriginal: string[] = [];
   bike: ComposerBike = { id: '', name: '' };
-  showEmojiPicker = false;
   onlySinglePicture = false;
 
+  readonly form = new ComposerForm<AnswerSaved>();
   readonly videoAttach = new ComposerVideo('text');
   // The page is the effects' host: they read its lists afresh at each use.
-  private readonly effects = new PictureEffects(this);
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private destroyed = false;
-  private saving = false;
-  private savingOverlay: SavingOverlay | null = null;
+  readonly effects = new PictureEffects(this);
 
   /** Where an effect's drawing surface sits while it is computed. */
   effectsContainer(): HTMLElement | null {
@@ -349,8 +210,7 @@ export class NewPostTextPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** Inputs are set before the first change detection: the page takes them all at once. */
   ngOnInit(): void {
-    const callback = this.callbackSavedParam();
-    this.callbackSaved = typeof callback === 'function' ? (callback as SavedCallback) : null;
+    this.form.takeCallback(this.callbackSavedParam());
     const type = this.typeParam();
     this.type = typeof type === 'number' ? type : null;
     this.mode = modeOf(this.type);
@@ -394,18 +254,10 @@ export class NewPostTextPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.dataProvider.gaTrackView('newPostText_' + (this.type ?? ''));
-    this.later(FOCUS_DELAY_MS, () => {
-      this.resize();
-      this.textBox()?.nativeElement.focus();
-    });
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
-    // A page that goes while saving takes its overlay with it; a late reply then does nothing.
-    this.savingOverlay?.finish();
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.form.destroy();
     this.effects.destroy();
   }
 
@@ -422,24 +274,6 @@ export class NewPostTextPage implements OnInit, AfterViewInit, OnDestroy {
     });
   }
 
-  /** Fits the box to its text, up to its largest height; the frame follows. */
-  resize(): void {
-    fitTextBox(this.textBox()?.nativeElement, this.frame()?.nativeElement);
-  }
-
-  switchEmojiPicker(): void {
-    this.showEmojiPicker = switchedEmojiPicker(this.showEmojiPicker, this.textBox()?.nativeElement);
-  }
-
-  onEmojiAdded(): void {
-    // The emoji reaches the box with the next change detection.
-    this.later(0, () => this.resize());
-  }
-
-  getPicturesLastIndex(): number {
-    return this.pictures.length - 1;
-  }
-
   async startChoosePicture(): Promise<void> {
     await this.intake.take(this.intakeOptions(), this.intakeTarget());
   }
@@ -449,63 +283,17 @@ export class NewPostTextPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   removePicture(picture: string): void {
-    void UiUtils.confirmDelete(this.dataProvider.alertCtrl, () =>
-      this.zone.run(() => {
-        const index = this.pictures.indexOf(picture);
-        if (index < 0) return;
-        this.pictures.splice(index, 1);
-        if (index < this.picturesOriginal.length) this.picturesOriginal.splice(index, 1);
-      }),
-    );
-  }
-
-  chooseEffect(index: number): void {
-    this.effects.chooseEffect(index);
-  }
-
-  effectsPicture(index: number, name: string): Promise<void> {
-    return this.effects.effectsPicture(index, name);
-  }
-
-  pictureAddEffects(): Promise<void> {
-    return this.effects.pictureAddEffects();
-  }
-
-  startChooseVideo(): Promise<void> {
-    return this.videoAttach.startChooseVideo();
-  }
-
-  videoInputChanged(files: ArrayLike<File | null | undefined> | null | undefined): void {
-    this.videoAttach.videoInputChanged(files);
-  }
-
-  addYouTubeVideo(): Promise<void> {
-    return this.videoAttach.addYouTubeVideo();
+    this.form.removePicture(this, picture);
   }
 
   /** Signed in, the user's own and followed bikes and "Choose a bike..."; else the search. */
-  async chooseBike(): Promise<void> {
+  chooseBike(): Promise<void> {
     const user = this.dataProvider.isLogged() ? this.dataProvider.getUser() : null;
-    if (!user) {
-      this.chooseAnotherBike();
-      return;
-    }
-    await showBikeChoices(
-      this.chooserUi(),
-      [...(user.myBikes ?? []), ...(user.followsMoto ?? [])].map((entry) => ({
-        label: entry.name,
-        pick: () => this.setBike(entry),
-      })),
-      (moto) => this.setBike(moto),
-    );
+    return chooseBike(this.form.bikeChooser(), user, (moto) => this.setBike(moto));
   }
 
   chooseAnotherBike(): void {
-    searchBike(this.chooserUi(), (moto) => this.setBike(moto));
-  }
-
-  private chooserUi(): BikeChooserUi {
-    return { alertCtrl: this.dataProvider.alertCtrl, nav: this.nav, zone: this.zone };
+    searchBike(this.form.bikeChooser(), (moto) => this.setBike(moto));
   }
 
   setBike(moto: { id?: unknown; name?: unknown }): void {
@@ -514,7 +302,7 @@ export class NewPostTextPage implements OnInit, AfterViewInit, OnDestroy {
 
   /** The save button: the checks in their order, then the mode's sending. */
   save(): void {
-    if (this.saving) return;
+    if (this.form.saving) return;
     const refusal = saveRefusal(this.mode, this.text, this.bike);
     if (refusal) {
       this.dataProvider.showSnackbar(Utils.getString(refusal));
@@ -525,9 +313,7 @@ export class NewPostTextPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   savePost(): void {
-    const dp = this.dataProvider;
     const video = this.videoAttach.video;
-    const close = this.openSaving(video ? VIDEO_SAVING_CAP_MS : POST_SAVING_CAP_MS);
     const record = postRecord({
       type: this.type ?? TypeCodes.POST,
       zoneActive: this.zoneActive,
@@ -538,27 +324,14 @@ export class NewPostTextPage implements OnInit, AfterViewInit, OnDestroy {
       needMoto: this.needMoto,
       bike: this.bike,
     });
-    const refused = (message: string) =>
-      this.zone.run(() => {
-        if (!close()) return;
-        dp.showSnackbar(message || Utils.getString('failed'));
-      });
-    dp.savePost(
-      record,
-      () =>
-        this.zone.run(() => {
-          if (!close()) return;
-          this.saved();
-        }),
-      refused,
+    this.form.save({
+      capMs: video ? VIDEO_SAVING_CAP_MS : POST_SAVING_CAP_MS,
       // A transfer that ends without a reply closes the overlay at once, not at its cap.
-      refused,
-    );
+      send: (end) => this.dataProvider.savePost(record, () => end.saved(), end.failed, end.failed),
+    });
   }
 
   saveAnswer(): void {
-    const dp = this.dataProvider;
-    const close = this.openSaving(ANSWER_SAVING_CAP_MS);
     const record = answerRecord({
       questionId: this.questionId,
       questionDefault: this.questionDefault,
@@ -566,44 +339,23 @@ export class NewPostTextPage implements OnInit, AfterViewInit, OnDestroy {
       pictures: this.pictures,
       bike: this.bike,
     });
-    dp.postDataStringify(
-      Constants.URL_MOTO_ANSWER_NEW,
-      record,
-      (reply: ServerReply | null) =>
-        this.zone.run(() => {
-          if (!close()) return;
-          if (reply == null || answerRefused(reply)) {
-            void this.answerFailed(isRecord(reply) ? readText(reply['message'], '') : '');
-            return;
-          }
-          const newQuestionId = isRecord(reply) ? reply['questionId'] : undefined;
-          this.saved({ newQuestionId });
-        }),
-      () =>
-        this.zone.run(() => {
-          if (close()) void this.answerFailed();
-        }),
-    );
-  }
-
-  /** Accepted: the quick post empties, "Saved" shows, the opener hears of it once, the page goes. */
-  private saved(arg?: { newQuestionId: unknown }): void {
-    this.dataProvider.events.publish('home:resetQuickPost');
-    this.dataProvider.showSnackbar(Utils.getString('saved'));
-    const callback = this.callbackSaved;
-    const result: unknown = callback ? (arg ? callback(arg) : callback()) : undefined;
-    if (result && typeof (result as Promise<unknown>).then === 'function') {
-      void (result as Promise<unknown>).then(
-        () => this.popSelf(),
-        () => this.popSelf(),
-      );
-    } else {
-      this.popSelf();
-    }
-  }
-
-  private popSelf(): void {
-    if (!this.destroyed) void this.nav.pop();
+    this.form.save({
+      capMs: ANSWER_SAVING_CAP_MS,
+      failed: (message) => void this.answerFailed(message),
+      send: (end) =>
+        this.dataProvider.postDataStringify(
+          Constants.URL_MOTO_ANSWER_NEW,
+          record,
+          (reply: ServerReply | null) => {
+            if (reply == null || answerRefused(reply)) {
+              end.failed(isRecord(reply) ? readText(reply['message'], '') : '');
+            } else {
+              end.saved({ newQuestionId: isRecord(reply) ? reply['questionId'] : undefined });
+            }
+          },
+          () => end.failed(),
+        ),
+    });
   }
 
   /** The refusal's own text, else "failed", for 2 s; the page keeps what was typed. */
@@ -616,21 +368,6 @@ export class NewPostTextPage implements OnInit, AfterViewInit, OnDestroy {
     await toast.present();
   }
 
-  /**
-   * The "Saving..." overlay, closed by the returned function or by itself after `capMs` (which
-   * counts as a failure: Save is free again). The function tells whether the save was still
-   * waiting: a reply after the cap, or after the page has gone, changes nothing.
-   */
-  private openSaving(capMs: number): () => boolean {
-    this.saving = true;
-    const overlay = new SavingOverlay(this.dataProvider.loadingCtrl, this.zone, capMs, () => {
-      this.saving = false;
-      if (this.savingOverlay === overlay) this.savingOverlay = null;
-    });
-    this.savingOverlay = overlay;
-    return () => overlay.finish() && !this.destroyed;
-  }
-
   private intakeOptions() {
     return this.onlySinglePicture
       ? PICTURE_INTAKE_OPTIONS.textQuestionOrAnswer
@@ -639,20 +376,7 @@ export class NewPostTextPage implements OnInit, AfterViewInit, OnDestroy {
 
   private intakeTarget() {
     return {
-      takePicture: (picture: string) => {
-        if (this.destroyed || !this.canAddPicture) return;
-        this.pictures.splice(this.getPicturesLastIndex() + 1, 0, picture);
-      },
+      takePicture: (picture: string) => this.form.addPicture(this, picture, this.canAddPicture),
     };
   }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.destroyed) run();
-    }, ms);
-    this.timers.add(timer);
-  }
 }
-
-addIcons({ colorWand, happyOutline, image, logoYoutube, videocam });
