@@ -2,6 +2,8 @@
 export class FakeOverlay {
   presented = false;
   dismissed = false;
+  /** Taken out of the document without showing or closing. */
+  removed = false;
   private closed!: () => void;
   private readonly didDismiss = new Promise<void>((resolve) => (this.closed = resolve));
 
@@ -18,6 +20,10 @@ export class FakeOverlay {
     this.dismissed = true;
     this.closed();
     return true;
+  }
+
+  remove(): void {
+    this.removed = true;
   }
 
   onDidDismiss(): Promise<void> {

@@ -21,8 +21,10 @@ export function openStepOverlay(
   const shown = dataProvider.loadingCtrl
     .create({ message: Utils.getString('loading') })
     .then(async (loading) => {
+      // Closed before it could show: a loading element never shown takes no dismiss.
+      if (closed) return void loading.remove();
       overlay = loading;
-      if (!closed) await loading.present();
+      await loading.present();
     })
     .catch((err: unknown) => console.warn('loading overlay: not shown', err));
   const close = async (): Promise<void> => {
