@@ -155,7 +155,7 @@ describe('GorideItemComponent', () => {
       expect(el.querySelectorAll('.mapBox img:not(.mapIconImg):not(.leaflet-tile)')).toHaveLength(
         0,
       );
-      expect(el.querySelector('.userName')?.textContent).toBe(`Bo ${HOSTILE}`);
+      expect(el.querySelector('.author')?.textContent).toBe(`Bo ${HOSTILE}`);
       expect(el.querySelector('.destination')?.textContent).toBe(ride().destination);
       expect(el.querySelectorAll('.header img, .content img')).toHaveLength(1);
       // The shadow and pulse are there for an active card.
@@ -278,7 +278,7 @@ describe('GorideItemComponent', () => {
       async (canOpen, byHeader, byContent, events) => {
         await start();
         const { el } = await mapped(ride(), canOpen);
-        (el.querySelector('.headerText') as HTMLElement).click();
+        (el.querySelector('.titleBlock') as HTMLElement).click();
         expect(pushed).toEqual(byHeader);
         expect(published).toEqual(events);
         pushed.length = 0;

@@ -25,6 +25,7 @@ import { Utils } from '../../core/utils';
 import { TapGestureDirective } from '../../directives/tap-gesture.directive';
 import { NavService } from '../../nav/nav.service';
 import { SafeMarkupPipe } from '../../pipes/safe-markup.pipe';
+import { AuthorLineComponent } from '../author-line/author-line.component';
 import { ButtonCommentsTinyComponent } from '../button-comments-tiny/button-comments-tiny.component';
 import { ButtonLikeTinyComponent } from '../button-like-tiny/button-like-tiny.component';
 import { CardIconComponent } from '../card-icon/card-icon.component';
@@ -63,6 +64,7 @@ export const USERS_NEARBY_CAP_MS = 30_000;
 @Component({
   selector: 'goride-item',
   imports: [
+    AuthorLineComponent,
     CardIconComponent,
     SafeMarkupPipe,
     TapGestureDirective,
@@ -87,7 +89,6 @@ export class GorideItemComponent implements OnInit, OnChanges, OnDestroy {
 
   readonly lineColor = computed(() => readText(this.color(), '') || Constants.COLOR_LINE_BOTTOM);
   readonly opensItem = computed(() => String(this.canOpenItem()) === 'true');
-  readonly userPlaceholder = Constants.URL_PLACEHOLDER_IMAGE_USER;
   readonly texts = {
     join: Utils.getString('button_go_ride_accept'),
     usersNearby: Utils.getString('users_zone'),

@@ -115,7 +115,7 @@ describe('NewsItemComponent', () => {
     it('the author, the relative time, the picture at its box height, the linked text and the likes', async () => {
       await mount(news());
       expect(el('.author').textContent?.trim()).toBe('Moto News');
-      expect(el('.time').textContent?.trim()).toMatch(/3 hours ago/);
+      expect(el('.timeLine').textContent?.trim()).toMatch(/3 hours ago/);
       expect(el('.pictureBox').style.height).toBe('240px');
       expect(el('.picture').getAttribute('src')).toBe('https://img.test/news.jpg');
       expect(el('.text a').getAttribute('href')).toBe('https://news.test/passes');
@@ -168,7 +168,7 @@ describe('NewsItemComponent', () => {
       async (...c) => {
         const [, canOpenProfile, times] = c;
         await mount(news(), { canOpenProfile });
-        el('.logo').click();
+        el('.avatar').click();
         (el('button.author') ?? el('.author')).click();
         expect(push).toHaveBeenCalledTimes(2 * times);
         if (times) expect(push).toHaveBeenCalledWith('NewsProfilePage', { authorId: 'n1' });

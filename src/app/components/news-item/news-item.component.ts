@@ -1,7 +1,4 @@
 import { Component, inject, input, NgZone, OnChanges, OnInit, SimpleChanges } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { ellipsisVertical } from 'ionicons/icons';
-import { Constants } from '../../core/constants';
 import type { FeedItem } from '../../core/content/feed-item';
 import { DataProvider } from '../../core/data-provider';
 import { Overlays } from '../../core/feedback/overlays';
@@ -14,7 +11,7 @@ import { TapGestureDirective } from '../../directives/tap-gesture.directive';
 import { NavService } from '../../nav/nav.service';
 import { SafeMarkupPipe } from '../../pipes/safe-markup.pipe';
 import { ButtonLikeTinyComponent } from '../button-like-tiny/button-like-tiny.component';
-import { CardIconComponent } from '../card-icon/card-icon.component';
+import { AuthorLineComponent } from '../author-line/author-line.component';
 import { putBackHomeAuthors } from './news-follow';
 import { NewsItemView, prepareNewsItem } from './news-item-view';
 
@@ -39,8 +36,8 @@ export type NewsMenuEntry = (typeof NEWS_MENU_ENTRIES)[number];
 @Component({
   selector: 'news-item',
   imports: [
+    AuthorLineComponent,
     ButtonLikeTinyComponent,
-    CardIconComponent,
     ImageLoadingDirective,
     SafeMarkupPipe,
     TapGestureDirective,
@@ -58,7 +55,6 @@ export class NewsItemComponent implements OnInit, OnChanges {
   /** The text "false" keeps the author from opening (the author's own page shows the card). */
   readonly canOpenProfile = input<string | boolean | null | undefined>(undefined);
 
-  readonly placeholder = Constants.URL_PLACEHOLDER_IMAGE_USER;
   readonly labels = {
     more: Utils.getString('show_more_options'),
     picture: Utils.getString('picture'),
@@ -69,10 +65,6 @@ export class NewsItemComponent implements OnInit, OnChanges {
   /** Fixed when the card prepares its record. */
   profileOpens = true;
   private prepared: FeedItem | null = null;
-
-  constructor() {
-    addIcons({ 'ellipsis-vertical': ellipsisVertical });
-  }
 
   ngOnInit(): void {
     this.prepare();
