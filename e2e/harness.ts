@@ -75,12 +75,6 @@ export const A11Y_ALLOWED: readonly { rule: string; inside: string; why: string 
     inside: 'home-footer',
     why: "zone buttons and the zone hint take the service's zone colours; the nearby button is the house green with white text",
   },
-  // The post card's time line, until its own styles change.
-  {
-    rule: 'color-contrast',
-    inside: 'home-item .timeLine',
-    why: 'the grey time and place line under the author of a card',
-  },
   // Icon-only buttons that no existing translation key names.
   {
     rule: 'button-name',

@@ -12,7 +12,7 @@ import { TypeCodes } from '../../core/type-codes';
 import { NavService } from '../../nav/nav.service';
 import { loadLeaflet } from '../map/leaflet-loader';
 import { GorideItemComponent, WAY_LABEL_MS } from './goride-item.component';
-import { goRideLive, GO_RIDE_LIVE_GLOBAL } from './goride-live';
+import { goRideLive } from './goride-live';
 import { GoRideMap } from './goride-map';
 import type { GoRideItem } from './goride-ride';
 
@@ -240,12 +240,8 @@ describe('GorideItemComponent', () => {
       dp.events.publish('pageDidEnter');
       expect(measure).toHaveBeenCalledTimes(1);
       expect(b.el.querySelector('.leaflet-pane')).not.toBeNull();
-      // The counts can be read from the page and cannot be written there.
-      const live = (globalThis as Record<string, unknown>)[
-        GO_RIDE_LIVE_GLOBAL
-      ] as typeof goRideLive;
-      expect(live.maps).toBe(goRideLive.maps);
-      expect(() => ((live as { maps: number }).maps = 99)).toThrow();
+      // The counts stay inside the app: the page holds no copy of them.
+      expect(Object.getOwnPropertyNames(globalThis).filter((n) => /ride/i.test(n))).toEqual([]);
     });
 
     it('draws no map for a card gone before its map was due', async () => {
@@ -291,6 +287,7 @@ describe('GorideItemComponent', () => {
       await start();
       const { el } = await mapped(ride());
       sentSince();
+      const track = vi.spyOn(dp, 'gaTrackEvent');
       (el.querySelector('.join') as HTMLElement).click();
       (el.querySelector('button-comments-tiny') as HTMLElement).click();
       const sender = {
@@ -306,6 +303,7 @@ describe('GorideItemComponent', () => {
       ]);
       // Joining records nothing by itself: the user sends the greeting from the thread.
       expect(sentSince()).toEqual([]);
+      expect(track).not.toHaveBeenCalled();
     });
 
     it('asks a signed-out user to log in for Join and comments, and drops the comment box', async () => {
@@ -325,8 +323,10 @@ describe('GorideItemComponent', () => {
     async function askNearby() {
       await start();
       const { el } = await mapped(ride());
+      const track = vi.spyOn(dp, 'gaTrackEvent');
       (el.querySelector('.usersNearby') as HTMLElement).click();
       await settle();
+      expect(track).not.toHaveBeenCalled();
       const request = backend.expectPost(Constants.URL_GORIDE_USERS_NEARBY);
       expect(FakeBackend.jsonBody(request)).toMatchObject({ id: 'g1', userT: 'tok-1' });
       expect(loadings.last?.open).toBe(true);
@@ -386,6 +386,53 @@ describe('GorideItemComponent', () => {
       await fixture.componentInstance.moreOptions();
       expect(alerts.last!.options['header']).toBe(en.choose_option);
       expect(entries()).toEqual(expected);
+    });
+
+    it('a second ⋮ while the menu shows opens no other; once it is dismissed, ⋮ opens it again', async () => {
+      await start();
+      const { fixture, el } = await mapped(ride());
+      const more = el.querySelector('.more') as HTMLElement;
+      more.click();
+      more.click();
+      await settle();
+      expect(alerts.made).toHaveLength(1);
+      await alerts.last!.dismiss();
+      await settle();
+      await fixture.componentInstance.moreOptions();
+      expect(alerts.made).toHaveLength(2);
+    });
+
+    it('blocks the proposer after the confirmation, then reloads the ride lists', async () => {
+      await start();
+      const { fixture } = await mapped(ride());
+      await fixture.componentInstance.moreOptions();
+      choose('block_user');
+      await settle();
+      expect(topics()).toEqual([]);
+      alerts.last!.options['buttons'][1].handler();
+      const request = backend.expectPost(Constants.URL_USERFOLLOW_BLOCKEDUSERS_SAVE);
+      expect(JSON.parse(FakeBackend.jsonBody(request).blockedUsers)).toEqual([
+        expect.objectContaining({ id: 'u2', name: `Bo ${HOSTILE}` }),
+      ]);
+      FakeBackend.replyJson(request, { status: 1 });
+      expect(topics()).toEqual(['goRideList:reload', 'home:reload']);
+    });
+
+    it('reports the ride as a go ride, with its note, once a reason is given', async () => {
+      await start();
+      const { fixture } = await mapped(ride());
+      await fixture.componentInstance.moreOptions();
+      choose('report_abuse');
+      await vi.waitFor(() => expect(alerts.last!.options['header']).toBe(en.report_abuse));
+      const ok = alerts.last!.options['buttons'][1];
+      expect(ok.handler({ comment: 'dangerous route' })).toBe(true);
+      const request = backend.expectPost(Constants.URL_REPORT_ABUSE);
+      expect(JSON.parse(FakeBackend.jsonBody(request).data)).toMatchObject({
+        type: TypeCodes.REPORTABUSE_GORIDE,
+        id: 'g1',
+        value: 'Coffee at the top',
+        comment: 'dangerous route',
+      });
     });
 
     it('deletes an own ride after the confirmation, then reloads the ride lists', async () => {
