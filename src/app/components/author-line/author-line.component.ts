@@ -11,10 +11,11 @@ import { CardIconComponent } from '../card-icon/card-icon.component';
  * flex row; the screen that places it sets its padding and, through custom properties, the
  * sizes that differ (`--author-avatar-size`, `--author-avatar-bg`, `--author-text-size`,
  * `--author-text-leading`, `--author-text-color`, `--author-name-size`, `--author-name-color`,
- * `--author-female-color`, `--author-options-size`).
+ * `--author-female-color`, `--author-options-size`, `--author-kind-icon-color`,
+ * `--author-kind-icon-gap`, `--author-kind-name-color`, `--author-bike-weight`).
  *
  * Projected content: elements marked `nameExtra` join the name line after the medal, those
- * marked `afterTime` follow the time line, the rest goes between the name and the time.
+ * marked `afterTime` follow the time line, the rest goes after the kind line, before the time.
  */
 @Component({
   selector: 'author-line',
@@ -40,6 +41,10 @@ export class AuthorLineComponent {
   readonly nameCut = input(false);
   /** The rank medal's markup (already made safe), beside the name. */
   readonly rank = input<SafeHtml | null | undefined>(null);
+  /** The kind line: what the author did, with its icon and the bike it is about. */
+  readonly kindIcon = input<string | null | undefined>(null);
+  readonly kindMarkup = input<SafeHtml | null | undefined>(null);
+  readonly bike = input<string | null | undefined>('');
   readonly time = input<string | null | undefined>('');
   /** The place, in italics after the time. */
   readonly place = input<string | null | undefined>('');
@@ -60,6 +65,7 @@ export class AuthorLineComponent {
   readonly avatarTap = output<Event>();
   readonly linesTap = output<Event>();
   readonly optionsTap = output<Event>();
+  readonly bikeTap = output<Event>();
 
   readonly placeholder = Constants.URL_PLACEHOLDER_IMAGE_USER;
 

@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { DataProvider } from '../../core/data-provider';
 import { Overlays } from '../../core/feedback/overlays';
 import { readNumber, readText } from '../../core/record-read';
+import { TypeCodes } from '../../core/type-codes';
 import { UiUtils } from '../../core/ui-utils';
 
 /** An object's id as the services take it: a number stays one, anything else is text. */
@@ -41,6 +42,15 @@ export class CardActions {
     } else {
       this.dataProvider.events.publish('main:openLikeDetails', id, type, count, likeKind);
     }
+  }
+
+  /** "show_likes" or "show_votes" of a post: the likes, or the emoji votes. */
+  showLikesOrVotes(
+    entry: 'show_likes' | 'show_votes',
+    item: { id?: unknown; type?: number; likes?: unknown },
+  ): void {
+    const kind = entry === 'show_likes' ? TypeCodes.LIKE : TypeCodes.LIKE_EMO;
+    this.showLikes(item.id, item.type, item.likes, kind);
   }
 
   /**

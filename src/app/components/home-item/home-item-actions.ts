@@ -71,12 +71,7 @@ export class HomeItemActions {
         return;
       case 'show_likes':
       case 'show_votes':
-        this.shared.showLikes(
-          item.id,
-          item.type,
-          item.likes,
-          entry === 'show_likes' ? TypeCodes.LIKE : TypeCodes.LIKE_EMO,
-        );
+        this.shared.showLikesOrVotes(entry, item);
         return;
       case 'block_user':
         dp.userHelper.blockUser(item.authorId, item.author, reload);

@@ -431,12 +431,7 @@ export class PostPage implements OnInit, OnDestroy {
         return;
       case 'show_likes':
       case 'show_votes':
-        this.shared.showLikes(
-          item.id,
-          item.type,
-          item.likes,
-          entry === 'show_likes' ? TypeCodes.LIKE : TypeCodes.LIKE_EMO,
-        );
+        this.shared.showLikesOrVotes(entry, item);
         return;
       case 'share':
         this.share();
