@@ -1,13 +1,18 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, provideIonicAngular } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular';
 import en from '../../../assets/i18n/en.json';
-import { provideDataProviderTesting } from '../../../testing/data-provider-testing';
+import {
+  CARD_VIEWER,
+  cardBed,
+  cardBedDone,
+  mountCard,
+  startCardBed,
+} from '../../../testing/card-mount';
 import { FakeBackend } from '../../../testing/fake-backend';
 import { FakeOverlays } from '../../../testing/fake-overlays';
 import { FakeStorage } from '../../../testing/fake-storage';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
-import { translateHolder } from '../../core/translate-holder';
 import { TypeCodes } from '../../core/type-codes';
 import { NavService } from '../../nav/nav.service';
 import { loadLeaflet } from '../map/leaflet-loader';
@@ -16,9 +21,8 @@ import { goRideLive } from './goride-live';
 import { GoRideMap } from './goride-map';
 import type { GoRideItem } from './goride-ride';
 
-const table = en as Record<string, unknown>;
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-const ME = { idS: 'u1', token: 'tok-1', name: 'Ada', myBikes: [] };
+const ME = CARD_VIEWER;
 const HOSTILE = '<img src=x onerror="window.__pwned=1">';
 
 const WAY_POINTS = [
@@ -64,43 +68,23 @@ describe('GorideItemComponent', () => {
   const fixtures: ComponentFixture<GorideItemComponent>[] = [];
 
   beforeEach(async () => {
-    translateHolder.service = { instant: (key: string) => table[key] ?? key };
-    alerts = new FakeOverlays();
     loadings = new FakeOverlays();
-    TestBed.configureTestingModule({
-      providers: [
-        ...provideDataProviderTesting(),
-        provideIonicAngular(),
-        { provide: AlertController, useValue: alerts },
-        { provide: LoadingController, useValue: loadings },
-      ],
-    });
-    storage = TestBed.inject(FakeStorage);
-    backend = new FakeBackend();
+    ({ alerts, storage, backend } = cardBed(window.innerWidth, [
+      { provide: LoadingController, useValue: loadings },
+    ]));
     // Loaded once here, so that a card draws its map on the next turn.
     await loadLeaflet();
   });
 
   afterEach(() => {
     for (const f of fixtures.splice(0)) f.destroy();
-    vi.useRealTimers();
     vi.restoreAllMocks();
-    translateHolder.service = null;
+    cardBedDone();
   });
 
   /** Starts signed in as ME (or signed out with null); no card yet. */
   async function start(user: object | null = ME): Promise<void> {
-    if (user) storage.seed('user', user);
-    dp = TestBed.inject(DataProvider);
-    await dp.init();
-    await settle();
-    pushed = [];
-    vi.spyOn(TestBed.inject(NavService), 'push').mockImplementation(async (name, params) => {
-      pushed.push([name, params]);
-      return true;
-    });
-    published = [];
-    for (const topic of [
+    ({ dp, published } = await startCardBed(storage, user, [
       'main:openProfile',
       'main:needLogin',
       'main:showSnackbar',
@@ -108,16 +92,16 @@ describe('GorideItemComponent', () => {
       'main:openLikeDetails',
       'goRideList:reload',
       'home:reload',
-    ] as const) {
-      dp.events.subscribe(topic, (...args: unknown[]) => published.push([topic, args]));
-    }
+    ]));
+    pushed = [];
+    vi.spyOn(TestBed.inject(NavService), 'push').mockImplementation(async (name, params) => {
+      pushed.push([name, params]);
+      return true;
+    });
   }
 
   function create(item: GoRideItem, canOpenItem?: string): ComponentFixture<GorideItemComponent> {
-    const fixture = TestBed.createComponent(GorideItemComponent);
-    fixture.componentRef.setInput('item', item);
-    if (canOpenItem !== undefined) fixture.componentRef.setInput('canOpenItem', canOpenItem);
-    fixture.detectChanges();
+    const fixture = mountCard(GorideItemComponent, { item, canOpenItem });
     fixtures.push(fixture);
     return fixture;
   }
