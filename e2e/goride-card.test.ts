@@ -5,14 +5,6 @@ import { storeSignedInUser, withApp, type AppSession } from './harness';
 
 const PHONE = { width: 360, height: 780 };
 
-/** What the go-ride cards hold now, as the cards count it (`window.goRideCardsLive`). */
-interface Live {
-  cards: number;
-  timers: number;
-  maps: number;
-  handlers: number;
-}
-
 async function signIn(app: AppSession, locale = 'en-US'): Promise<void> {
   await storeSignedInUser(app, { eulaAccepted: true, locale });
   await app.page.reload();
@@ -175,7 +167,9 @@ test('Join opens the ride’s comment thread; Users nearby asks for the riders n
   });
 });
 
-test('scrolling 200 rows down and back leaves no timer or map of a card that is gone', async (t) => {
+// The cards' own release of timers, maps and handlers is counted in the card's spec; here the
+// page shows what is left of them.
+test('scrolling 200 rows down and back leaves no map of a card that is gone', async (t) => {
   await withApp(t, { viewport: PHONE }, async (app) => {
     await signIn(app);
     await app.page.locator('page-home home-item').first().waitFor({ timeout: 20000 });
@@ -191,8 +185,6 @@ test('scrolling 200 rows down and back leaves no timer or map of a card that is 
         }
       }).observe(document.body, { childList: true, subtree: true });
     });
-    const live = () =>
-      app.page.evaluate(() => (window as unknown as { goRideCardsLive: Live }).goRideCardsLive);
     const shown = () =>
       app.page.evaluate(() => ({
         rows: document.querySelectorAll('page-home .home-row').length,
@@ -214,11 +206,10 @@ test('scrolling 200 rows down and back leaves no timer or map of a card that is 
         return Math.max(0, ...rows.map((r) => Number(r.getAttribute('data-index'))));
       });
       await app.page.waitForTimeout(120);
-      const now = await live();
       const page = await shown();
-      mostMaps = Math.max(mostMaps, now.maps);
+      mostMaps = Math.max(mostMaps, page.maps);
       // Maps alive never outnumber the rows the list has built.
-      assert.ok(now.maps <= page.rows, `${now.maps} maps for ${page.rows} rows`);
+      assert.ok(page.maps <= page.rows, `${page.maps} maps for ${page.rows} rows`);
     }
     await app.page.evaluate(async () => {
       const content = document.querySelector('page-home ion-content') as HTMLElement & {
@@ -231,7 +222,8 @@ test('scrolling 200 rows down and back leaves no timer or map of a card that is 
       }
     });
     // Back at the top no ride is built; the first one is made again further down.
-    assert.deepEqual(await live(), { cards: 0, timers: 0, maps: 0, handlers: 0 });
+    const top = await shown();
+    assert.deepEqual([top.rides, top.maps], [0, 0]);
     await firstRide(app);
     await app.page.waitForTimeout(500);
 
@@ -240,18 +232,6 @@ test('scrolling 200 rows down and back leaves no timer or map of a card that is 
     );
     assert.ok(made >= 8, `${made} go-ride cards made on the way`);
     const page = await shown();
-    const rendered = await app.page.evaluate(() =>
-      Array.from(document.querySelectorAll('goride-item')).map((card) => ({
-        map: card.querySelector('.leaflet-container') !== null,
-        rotating: card.querySelectorAll('.mapWayText').length >= 2,
-      })),
-    );
-    assert.deepEqual(await live(), {
-      cards: page.rides,
-      timers: rendered.filter((c) => c.rotating).length,
-      maps: page.maps,
-      handlers: page.rides,
-    });
     assert.equal(page.maps, page.rides, 'every card on the page has its map');
     assert.ok(mostMaps >= 1 && mostMaps < made, `at most ${mostMaps} maps at once of ${made}`);
   });

@@ -25,7 +25,7 @@ test('the "p/" link opens the post with its picture, text and comments', async (
     await openSignedIn(app);
     const page = app.page.locator('page-post');
     await page.locator('ion-title', { hasText: "Marta Rossi's post" }).waitFor();
-    assert.equal(await page.locator('.authorName').textContent(), 'Marta Rossi');
+    assert.equal(await page.locator('.authorLine .author').textContent(), 'Marta Rossi');
     await page.locator('comment-item', { hasText: 'Great shot!' }).waitFor();
     const link = page.locator('.description a');
     assert.equal(await link.getAttribute('href'), 'https://example.org/pass');

@@ -196,3 +196,26 @@ test('in Italian the question card speaks Italian', async (t) => {
     await app.shot('question-card-it');
   });
 });
+
+test('a double tap on ⋮ of a question card opens one menu, and ⋮ opens it again once it is gone', async (t) => {
+  await withApp(t, { viewport: PHONE }, async (app) => {
+    await signIn(app);
+    const card = await answeredQuestion(app);
+    const menus = app.page.locator('ion-alert', { hasText: 'Choose an option' });
+    // Two clicks in quick succession: an emulated finger's second tap is taken by the browser's
+    // own double-tap handling, a mouse's is not.
+    await card.locator('.more').dblclick();
+    await menus.first().waitFor({ state: 'visible' });
+    // The second menu would be on its way by now.
+    await app.page.waitForTimeout(600);
+    assert.equal(await menus.count(), 1, 'a double tap opened more than one menu');
+
+    await app.page.keyboard.press('Escape');
+    await menus.first().waitFor({ state: 'detached' });
+    await card.locator('.more').click();
+    await menus.first().waitFor({ state: 'visible' });
+    assert.equal(await menus.count(), 1);
+    await app.page.keyboard.press('Escape');
+    await menus.first().waitFor({ state: 'detached' });
+  });
+});

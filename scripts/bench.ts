@@ -169,18 +169,12 @@ async function motoPageRun(url: string): Promise<MotoPageResult> {
 /** The kind code of a go ride in the feed. */
 const GORIDE = 37;
 
-/**
- * The go-ride maps alive now, as the cards count them (`window.goRideCardsLive`), and the rows
- * the list has built. A build without the counter reads 0 maps.
- */
+/** The go-ride maps in the page now (a card's map is a Leaflet container) and the rows the list has built. */
 async function rideState(page: Page): Promise<{ maps: number; rows: number }> {
-  return page.evaluate<{ maps: number; rows: number }>(`(() => {
-    const live = window.goRideCardsLive;
-    return {
-      maps: live && typeof live.maps === 'number' ? live.maps : 0,
-      rows: document.querySelectorAll('page-home .home-row').length,
-    };
-  })()`);
+  return page.evaluate<{ maps: number; rows: number }>(`(() => ({
+    maps: document.querySelectorAll('goride-item .leaflet-container').length,
+    rows: document.querySelectorAll('page-home .home-row').length,
+  }))()`);
 }
 
 /** Long-task time inside [from, to). */

@@ -1,24 +1,28 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, provideIonicAngular } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular';
 import en from '../../../assets/i18n/en.json';
-import { provideDataProviderTesting } from '../../../testing/data-provider-testing';
+import {
+  CARD_VIEWER,
+  cardBed,
+  cardBedDone,
+  mountCard,
+  startCardBed,
+} from '../../../testing/card-mount';
 import { FakeBackend } from '../../../testing/fake-backend';
 import { FakeOverlays } from '../../../testing/fake-overlays';
 import { FakeStorage } from '../../../testing/fake-storage';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
-import { translateHolder } from '../../core/translate-holder';
 import { TypeCodes } from '../../core/type-codes';
 import { NavService } from '../../nav/nav.service';
 import { loadLeaflet } from '../map/leaflet-loader';
 import { GorideItemComponent, WAY_LABEL_MS } from './goride-item.component';
-import { goRideLive, GO_RIDE_LIVE_GLOBAL } from './goride-live';
+import { goRideLive } from './goride-live';
 import { GoRideMap } from './goride-map';
 import type { GoRideItem } from './goride-ride';
 
-const table = en as Record<string, unknown>;
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-const ME = { idS: 'u1', token: 'tok-1', name: 'Ada', myBikes: [] };
+const ME = CARD_VIEWER;
 const HOSTILE = '<img src=x onerror="window.__pwned=1">';
 
 const WAY_POINTS = [
@@ -64,43 +68,23 @@ describe('GorideItemComponent', () => {
   const fixtures: ComponentFixture<GorideItemComponent>[] = [];
 
   beforeEach(async () => {
-    translateHolder.service = { instant: (key: string) => table[key] ?? key };
-    alerts = new FakeOverlays();
     loadings = new FakeOverlays();
-    TestBed.configureTestingModule({
-      providers: [
-        ...provideDataProviderTesting(),
-        provideIonicAngular(),
-        { provide: AlertController, useValue: alerts },
-        { provide: LoadingController, useValue: loadings },
-      ],
-    });
-    storage = TestBed.inject(FakeStorage);
-    backend = new FakeBackend();
+    ({ alerts, storage, backend } = cardBed(window.innerWidth, [
+      { provide: LoadingController, useValue: loadings },
+    ]));
     // Loaded once here, so that a card draws its map on the next turn.
     await loadLeaflet();
   });
 
   afterEach(() => {
     for (const f of fixtures.splice(0)) f.destroy();
-    vi.useRealTimers();
     vi.restoreAllMocks();
-    translateHolder.service = null;
+    cardBedDone();
   });
 
   /** Starts signed in as ME (or signed out with null); no card yet. */
   async function start(user: object | null = ME): Promise<void> {
-    if (user) storage.seed('user', user);
-    dp = TestBed.inject(DataProvider);
-    await dp.init();
-    await settle();
-    pushed = [];
-    vi.spyOn(TestBed.inject(NavService), 'push').mockImplementation(async (name, params) => {
-      pushed.push([name, params]);
-      return true;
-    });
-    published = [];
-    for (const topic of [
+    ({ dp, published } = await startCardBed(storage, user, [
       'main:openProfile',
       'main:needLogin',
       'main:showSnackbar',
@@ -108,16 +92,16 @@ describe('GorideItemComponent', () => {
       'main:openLikeDetails',
       'goRideList:reload',
       'home:reload',
-    ] as const) {
-      dp.events.subscribe(topic, (...args: unknown[]) => published.push([topic, args]));
-    }
+    ]));
+    pushed = [];
+    vi.spyOn(TestBed.inject(NavService), 'push').mockImplementation(async (name, params) => {
+      pushed.push([name, params]);
+      return true;
+    });
   }
 
   function create(item: GoRideItem, canOpenItem?: string): ComponentFixture<GorideItemComponent> {
-    const fixture = TestBed.createComponent(GorideItemComponent);
-    fixture.componentRef.setInput('item', item);
-    if (canOpenItem !== undefined) fixture.componentRef.setInput('canOpenItem', canOpenItem);
-    fixture.detectChanges();
+    const fixture = mountCard(GorideItemComponent, { item, canOpenItem });
     fixtures.push(fixture);
     return fixture;
   }
@@ -155,7 +139,7 @@ describe('GorideItemComponent', () => {
       expect(el.querySelectorAll('.mapBox img:not(.mapIconImg):not(.leaflet-tile)')).toHaveLength(
         0,
       );
-      expect(el.querySelector('.userName')?.textContent).toBe(`Bo ${HOSTILE}`);
+      expect(el.querySelector('.author')?.textContent).toBe(`Bo ${HOSTILE}`);
       expect(el.querySelector('.destination')?.textContent).toBe(ride().destination);
       expect(el.querySelectorAll('.header img, .content img')).toHaveLength(1);
       // The shadow and pulse are there for an active card.
@@ -240,12 +224,8 @@ describe('GorideItemComponent', () => {
       dp.events.publish('pageDidEnter');
       expect(measure).toHaveBeenCalledTimes(1);
       expect(b.el.querySelector('.leaflet-pane')).not.toBeNull();
-      // The counts can be read from the page and cannot be written there.
-      const live = (globalThis as Record<string, unknown>)[
-        GO_RIDE_LIVE_GLOBAL
-      ] as typeof goRideLive;
-      expect(live.maps).toBe(goRideLive.maps);
-      expect(() => ((live as { maps: number }).maps = 99)).toThrow();
+      // The counts stay inside the app: the page holds no copy of them.
+      expect(Object.getOwnPropertyNames(globalThis).filter((n) => /ride/i.test(n))).toEqual([]);
     });
 
     it('draws no map for a card gone before its map was due', async () => {
@@ -278,7 +258,7 @@ describe('GorideItemComponent', () => {
       async (canOpen, byHeader, byContent, events) => {
         await start();
         const { el } = await mapped(ride(), canOpen);
-        (el.querySelector('.headerText') as HTMLElement).click();
+        (el.querySelector('.titleBlock') as HTMLElement).click();
         expect(pushed).toEqual(byHeader);
         expect(published).toEqual(events);
         pushed.length = 0;
@@ -291,6 +271,7 @@ describe('GorideItemComponent', () => {
       await start();
       const { el } = await mapped(ride());
       sentSince();
+      const track = vi.spyOn(dp, 'gaTrackEvent');
       (el.querySelector('.join') as HTMLElement).click();
       (el.querySelector('button-comments-tiny') as HTMLElement).click();
       const sender = {
@@ -306,6 +287,7 @@ describe('GorideItemComponent', () => {
       ]);
       // Joining records nothing by itself: the user sends the greeting from the thread.
       expect(sentSince()).toEqual([]);
+      expect(track).not.toHaveBeenCalled();
     });
 
     it('asks a signed-out user to log in for Join and comments, and drops the comment box', async () => {
@@ -325,8 +307,10 @@ describe('GorideItemComponent', () => {
     async function askNearby() {
       await start();
       const { el } = await mapped(ride());
+      const track = vi.spyOn(dp, 'gaTrackEvent');
       (el.querySelector('.usersNearby') as HTMLElement).click();
       await settle();
+      expect(track).not.toHaveBeenCalled();
       const request = backend.expectPost(Constants.URL_GORIDE_USERS_NEARBY);
       expect(FakeBackend.jsonBody(request)).toMatchObject({ id: 'g1', userT: 'tok-1' });
       expect(loadings.last?.open).toBe(true);
@@ -389,6 +373,53 @@ describe('GorideItemComponent', () => {
       await fixture.componentInstance.moreOptions();
       expect(alerts.last!.options['header']).toBe(en.choose_option);
       expect(entries()).toEqual(expected);
+    });
+
+    it('a second ⋮ while the menu shows opens no other; once it is dismissed, ⋮ opens it again', async () => {
+      await start();
+      const { fixture, el } = await mapped(ride());
+      const more = el.querySelector('.more') as HTMLElement;
+      more.click();
+      more.click();
+      await settle();
+      expect(alerts.made).toHaveLength(1);
+      await alerts.last!.dismiss();
+      await settle();
+      await fixture.componentInstance.moreOptions();
+      expect(alerts.made).toHaveLength(2);
+    });
+
+    it('blocks the proposer after the confirmation, then reloads the ride lists', async () => {
+      await start();
+      const { fixture } = await mapped(ride());
+      await fixture.componentInstance.moreOptions();
+      choose('block_user');
+      await settle();
+      expect(topics()).toEqual([]);
+      alerts.last!.options['buttons'][1].handler();
+      const request = backend.expectPost(Constants.URL_USERFOLLOW_BLOCKEDUSERS_SAVE);
+      expect(JSON.parse(FakeBackend.jsonBody(request).blockedUsers)).toEqual([
+        expect.objectContaining({ id: 'u2', name: `Bo ${HOSTILE}` }),
+      ]);
+      FakeBackend.replyJson(request, { status: 1 });
+      expect(topics()).toEqual(['goRideList:reload', 'home:reload']);
+    });
+
+    it('reports the ride as a go ride, with its note, once a reason is given', async () => {
+      await start();
+      const { fixture } = await mapped(ride());
+      await fixture.componentInstance.moreOptions();
+      choose('report_abuse');
+      await vi.waitFor(() => expect(alerts.last!.options['header']).toBe(en.report_abuse));
+      const ok = alerts.last!.options['buttons'][1];
+      expect(ok.handler({ comment: 'dangerous route' })).toBe(true);
+      const request = backend.expectPost(Constants.URL_REPORT_ABUSE);
+      expect(JSON.parse(FakeBackend.jsonBody(request).data)).toMatchObject({
+        type: TypeCodes.REPORTABUSE_GORIDE,
+        id: 'g1',
+        value: 'Coffee at the top',
+        comment: 'dangerous route',
+      });
     });
 
     it('deletes an own ride after the confirmation, then reloads the ride lists', async () => {

@@ -25,9 +25,12 @@ import { Utils } from '../../core/utils';
 import { TapGestureDirective } from '../../directives/tap-gesture.directive';
 import { NavService } from '../../nav/nav.service';
 import { SafeMarkupPipe } from '../../pipes/safe-markup.pipe';
+import { AuthorLineComponent } from '../author-line/author-line.component';
 import { ButtonCommentsTinyComponent } from '../button-comments-tiny/button-comments-tiny.component';
 import { ButtonLikeTinyComponent } from '../button-like-tiny/button-like-tiny.component';
 import { CardIconComponent } from '../card-icon/card-icon.component';
+import { CardActions } from '../card-menu/card-actions';
+import { OptionsMenu } from '../card-menu/options-menu';
 import { CommentItemComponent } from '../comment-item/comment-item.component';
 import { shownComments } from '../home-item/home-item-view';
 import { loadLeaflet, LeafletModule } from '../map/leaflet-loader';
@@ -63,6 +66,7 @@ export const USERS_NEARBY_CAP_MS = 30_000;
 @Component({
   selector: 'goride-item',
   imports: [
+    AuthorLineComponent,
     CardIconComponent,
     SafeMarkupPipe,
     TapGestureDirective,
@@ -77,6 +81,8 @@ export const USERS_NEARBY_CAP_MS = 30_000;
 export class GorideItemComponent implements OnInit, OnChanges, OnDestroy {
   readonly dataProvider = inject(DataProvider);
   private readonly nav = inject(NavService);
+  private readonly menu = inject(OptionsMenu);
+  private readonly shared = inject(CardActions);
   private readonly zone = inject(NgZone);
 
   readonly item = input<GoRideItem | null | undefined>(undefined);
@@ -87,7 +93,6 @@ export class GorideItemComponent implements OnInit, OnChanges, OnDestroy {
 
   readonly lineColor = computed(() => readText(this.color(), '') || Constants.COLOR_LINE_BOTTOM);
   readonly opensItem = computed(() => String(this.canOpenItem()) === 'true');
-  readonly userPlaceholder = Constants.URL_PLACEHOLDER_IMAGE_USER;
   readonly texts = {
     join: Utils.getString('button_go_ride_accept'),
     usersNearby: Utils.getString('users_zone'),
@@ -318,8 +323,6 @@ export class GorideItemComponent implements OnInit, OnChanges, OnDestroy {
 
   /** Opens the ride's comment thread with a greeting to complete; records nothing by itself. */
   accept(): void {
-    const dp = this.dataProvider;
-    dp.gaTrackEvent(TypeCodes.GA_CATEGORY_GORIDE, 'accept');
     this.openThread(Utils.getString('go_ride_accept_hint'));
   }
 
@@ -352,7 +355,6 @@ export class GorideItemComponent implements OnInit, OnChanges, OnDestroy {
     const item = this.item();
     if (!isRecord(item) || this.findingUsers) return;
     const dp = this.dataProvider;
-    dp.gaTrackEvent(TypeCodes.GA_CATEGORY_GORIDE, 'findUsers');
     this.findingUsers = true;
     const close = this.openLoading();
     const id = item.id;
@@ -421,27 +423,14 @@ export class GorideItemComponent implements OnInit, OnChanges, OnDestroy {
 
   // ---- Option menu ----
 
+  /** The entries for the viewer; a choice acts on the ride. One menu at a time. */
   async moreOptions(): Promise<void> {
     const item = this.item();
     if (!isRecord(item)) return;
-    const dp = this.dataProvider;
-    const me = dp.getUserIdS();
+    const me = this.dataProvider.getUserIdS();
     const entries = goRideMenuEntries(me !== '' && readText(item.userS, '') === me);
     try {
-      const alert = await dp.alertCtrl.create({
-        header: Utils.getString('choose_option'),
-        cssClass: 'prompt-option',
-        inputs: entries.map((entry) => ({
-          type: 'radio' as const,
-          label: Utils.getString(entry),
-          value: entry,
-          handler: () => {
-            void alert.dismiss();
-            this.zone.run(() => this.act(entry, item));
-          },
-        })),
-      });
-      await alert.present();
+      await this.menu.choose(entries, (entry) => this.act(entry, item));
     } catch (err) {
       console.error('go ride: the menu cannot be shown', err);
     }
@@ -460,24 +449,13 @@ export class GorideItemComponent implements OnInit, OnChanges, OnDestroy {
         dp.userHelper.blockUser(item.userS, item.userName, reloadLists);
         return;
       case 'report_abuse':
-        void dp.reportAbuse(
-          TypeCodes.REPORTABUSE_GORIDE,
-          typeof item.id === 'number' ? item.id : readText(item.id, ''),
-          item.note,
-        );
+        this.shared.report(TypeCodes.REPORTABUSE_GORIDE, item.id, item.note);
         return;
       case 'delete':
-        UiUtils.confirmDelete(dp.alertCtrl, () =>
-          dp.remove(item.id, item.type, reloadLists, (message) => dp.showSnackbar(message)),
-        ).catch((err: unknown) => console.error('delete: the confirmation cannot be shown', err));
+        this.shared.remove(item.id, item.type, reloadLists);
         return;
       case 'show_likes':
-        events.publish(
-          'main:openLikeDetails',
-          item.id,
-          TypeCodes.GORIDE,
-          readNumber(item.likes, 0),
-        );
+        this.shared.showLikes(item.id, TypeCodes.GORIDE, item.likes);
         return;
       case 'share':
         this.share();

@@ -1,11 +1,11 @@
-import { inject, Injectable, NgZone } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { DataProvider } from '../../core/data-provider';
-import { Overlays } from '../../core/feedback/overlays';
 import type { FeedItem } from '../../core/content/feed-item';
 import { isRecord, readNumber, readText } from '../../core/record-read';
 import { TypeCodes } from '../../core/type-codes';
-import { UiUtils } from '../../core/ui-utils';
 import { Utils } from '../../core/utils';
+import { CardActions } from '../card-menu/card-actions';
+import { OptionsMenu } from '../card-menu/options-menu';
 import { HomeItemMenuEntry, homeItemMenuEntries } from './home-item-menu';
 
 /**
@@ -15,12 +15,12 @@ import { HomeItemMenuEntry, homeItemMenuEntries } from './home-item-menu';
 @Injectable({ providedIn: 'root' })
 export class HomeItemActions {
   private readonly dataProvider = inject(DataProvider);
-  private readonly alertCtrl = inject(Overlays).alert;
-  private readonly zone = inject(NgZone);
+  private readonly menu = inject(OptionsMenu);
+  private readonly shared = inject(CardActions);
 
-  /** One alert of radio entries for the viewer; a choice closes it, then acts on the item. */
-  async openMenu(item: FeedItem): Promise<void> {
-    if (!isRecord(item)) return;
+  /** The entries for the viewer; a choice acts on the item. One menu at a time. */
+  openMenu(item: FeedItem): Promise<void> {
+    if (!isRecord(item)) return Promise.resolve();
     const dp = this.dataProvider;
     const ownId = dp.getUserIdS();
     const authorId = readText(item.authorId, '');
@@ -29,20 +29,7 @@ export class HomeItemActions {
       followsAuthor:
         dp.isLogged() && dp.isFollowing({ type: TypeCodes.USER, idS: authorId, id: authorId }),
     });
-    const alert = await this.alertCtrl.create({
-      header: Utils.getString('choose_option'),
-      cssClass: 'prompt-option',
-      inputs: entries.map((entry) => ({
-        type: 'radio' as const,
-        label: Utils.getString(entry),
-        value: entry,
-        handler: () => {
-          void alert.dismiss();
-          this.zone.run(() => this.act(entry, item));
-        },
-      })),
-    });
-    await alert.present();
+    return this.menu.choose(entries, (entry) => this.act(entry, item));
   }
 
   /** Carries out a menu entry on the item the menu was opened for. */
@@ -50,22 +37,19 @@ export class HomeItemActions {
     const dp = this.dataProvider;
     const events = dp.events;
     const kind = readNumber(item.type, -1);
-    const id = typeof item.id === 'number' ? item.id : readText(item.id, '');
     const reload = () => events.publish('home:reload');
     switch (entry) {
       case 'tag_friend':
-        void dp.tagUser({ type: kind, objId: id });
+        this.shared.tag(kind, item.id);
         return;
       case 'news_option_stop_follow':
         this.stopFollowNews(item);
         return;
       case 'delete':
-        UiUtils.confirmDelete(this.alertCtrl, () =>
-          dp.remove(item.id, item.type, reload, (message) => dp.showSnackbar(message)),
-        ).catch((err) => console.error('delete: the confirmation cannot be shown', err));
+        this.shared.remove(item.id, item.type, reload);
         return;
       case 'share':
-        events.publish('main:share', item.link);
+        this.shared.share(item.link);
         return;
       case 'add_friend':
       case 'remove_friend':
@@ -83,17 +67,11 @@ export class HomeItemActions {
         );
         return;
       case 'report_abuse':
-        void dp.reportAbuse(TypeCodes.REPORTABUSE_POST, id, item.description);
+        this.shared.report(TypeCodes.REPORTABUSE_POST, item.id, item.description);
         return;
       case 'show_likes':
       case 'show_votes':
-        events.publish(
-          'main:openLikeDetails',
-          item.id,
-          item.type,
-          readNumber(item.likes, 0),
-          entry === 'show_likes' ? TypeCodes.LIKE : TypeCodes.LIKE_EMO,
-        );
+        this.shared.showLikesOrVotes(entry, item);
         return;
       case 'block_user':
         dp.userHelper.blockUser(item.authorId, item.author, reload);

@@ -1,25 +1,28 @@
 import type { TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By, DomSanitizer } from '@angular/platform-browser';
-import { AlertController, provideIonicAngular } from '@ionic/angular';
 import en from '../../../assets/i18n/en.json';
-import { provideDataProviderTesting } from '../../../testing/data-provider-testing';
+import {
+  CARD_VIEWER,
+  cardBed,
+  cardBedDone,
+  mountCard,
+  startCardBed,
+} from '../../../testing/card-mount';
 import { FakeBackend } from '../../../testing/fake-backend';
 import { FakeOverlays } from '../../../testing/fake-overlays';
 import { FakeStorage } from '../../../testing/fake-storage';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
 import type { FeedItem } from '../../core/content/feed-item';
-import { translateHolder } from '../../core/translate-holder';
 import { TypeCodes } from '../../core/type-codes';
 import { NavService } from '../../nav/nav.service';
 import { LEAFLET_CSS } from '../map/leaflet-loader';
 import { NewCommentComponent } from '../new-comment/new-comment.component';
 import { HomeItemComponent } from './home-item.component';
 
-const table = en as Record<string, unknown>;
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-const ME = { idS: 'u1', token: 'tok-1', name: 'Ada', myBikes: [] };
+const ME = CARD_VIEWER;
 
 const post = (over: Partial<FeedItem> = {}): FeedItem => ({
   id: 'p1',
@@ -46,28 +49,12 @@ describe('HomeItemComponent', () => {
   let alerts: FakeOverlays;
   let fixture: ComponentFixture<HomeItemComponent>;
   let published: [string, unknown[]][];
-  const width = window.innerWidth;
 
   beforeEach(() => {
-    translateHolder.service = { instant: (key: string) => table[key] ?? key };
-    Object.defineProperty(window, 'innerWidth', { value: 400, configurable: true });
-    alerts = new FakeOverlays();
-    TestBed.configureTestingModule({
-      providers: [
-        ...provideDataProviderTesting(),
-        provideIonicAngular(),
-        { provide: AlertController, useValue: alerts },
-      ],
-    });
-    storage = TestBed.inject(FakeStorage);
-    backend = new FakeBackend();
+    ({ alerts, storage, backend } = cardBed(400));
   });
 
-  afterEach(() => {
-    vi.useRealTimers();
-    translateHolder.service = null;
-    Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
-  });
+  afterEach(cardBedDone);
 
   /** Starts signed in as ME (or signed out with null) and shows the item in a new card. */
   async function mount(
@@ -75,33 +62,27 @@ describe('HomeItemComponent', () => {
     opts: { user?: object | null; hideEmoji?: string } = {},
   ): Promise<HomeItemComponent> {
     const user = opts.user === undefined ? ME : opts.user;
-    if (user) storage.seed('user', user);
-    storage.seed('hintLikeDoubleTap', 0);
-    dp = TestBed.inject(DataProvider);
-    await dp.init();
-    await settle();
-    published = [];
-    for (const topic of [
-      'main:openPost',
-      'main:openLink',
-      'main:openQuestion',
-      'main:openQuestionReply',
-      'main:openGoRide',
-      'main:needLogin',
-      'main:showSnackbar',
-      'home:reload',
-      'home:recalculateList',
-    ] as const) {
-      dp.events.subscribe(topic, (...args: unknown[]) => published.push([topic, args]));
-    }
+    ({ dp, published } = await startCardBed(
+      storage,
+      user,
+      [
+        'main:openPost',
+        'main:openLink',
+        'main:openQuestion',
+        'main:openQuestionReply',
+        'main:openGoRide',
+        'main:needLogin',
+        'main:showSnackbar',
+        'home:reload',
+        'home:recalculateList',
+      ],
+      { hintLikeDoubleTap: 0 },
+    ));
     return create(item, opts.hideEmoji);
   }
 
   function create(item: FeedItem, hideEmoji?: string): HomeItemComponent {
-    fixture = TestBed.createComponent(HomeItemComponent);
-    fixture.componentRef.setInput('item', item);
-    if (hideEmoji !== undefined) fixture.componentRef.setInput('hideEmoji', hideEmoji);
-    fixture.detectChanges();
+    fixture = mountCard(HomeItemComponent, { item, hideEmoji });
     return fixture.componentInstance;
   }
 

@@ -12,18 +12,7 @@ import {
   ViewChild,
 } from '@angular/core';
 import { addIcons } from 'ionicons';
-import {
-  basket,
-  bicycle,
-  camera,
-  construct,
-  ellipsisVertical,
-  happy,
-  heart,
-  map,
-  pin,
-  woman,
-} from 'ionicons/icons';
+import { heart, map } from 'ionicons/icons';
 import type { CommentRecord } from '../../core/content/comment-record';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
@@ -37,6 +26,8 @@ import { TapGestureDirective } from '../../directives/tap-gesture.directive';
 import { SafeMarkupPipe } from '../../pipes/safe-markup.pipe';
 import { CARD_POST_NO_COMMENTS } from '../../home/home/home-feed';
 import { NavService } from '../../nav/nav.service';
+import { AuthorLineComponent } from '../author-line/author-line.component';
+import { KIND_ICONS } from '../author-line/kind-icons';
 import { ButtonCommentsTinyComponent } from '../button-comments-tiny/button-comments-tiny.component';
 import { ButtonEmojiVotedComponent } from '../button-emoji-voted/button-emoji-voted.component';
 import { ButtonLikeTinyComponent } from '../button-like-tiny/button-like-tiny.component';
@@ -84,6 +75,7 @@ const OPENS_LINK: ReadonlySet<number> = new Set([
 @Component({
   selector: 'home-item',
   imports: [
+    AuthorLineComponent,
     CardIconComponent,
     SafeMarkupPipe,
     ImageLoadingDirective,
@@ -113,7 +105,6 @@ export class HomeItemComponent implements OnInit, OnChanges, OnDestroy {
 
   readonly lineColor = computed(() => readText(this.color(), '') || Constants.COLOR_LINE_BOTTOM);
   readonly emojiHidden = computed(() => String(this.hideEmoji()) === 'true');
-  readonly userPlaceholder = Constants.URL_PLACEHOLDER_IMAGE_USER;
   /** The video kinds, for the template. */
   readonly videoKinds = { file: VIDEO_FILE, link: VIDEO_LINK } as const;
   /** Names of the controls that show only an icon or a picture. */
@@ -149,18 +140,7 @@ export class HomeItemComponent implements OnInit, OnChanges, OnDestroy {
   private prepared: FeedItem | null = null;
 
   constructor() {
-    addIcons({
-      'md-happy': happy,
-      camera,
-      pin,
-      construct,
-      bicycle,
-      woman,
-      basket,
-      heart,
-      map,
-      'ellipsis-vertical': ellipsisVertical,
-    });
+    addIcons({ ...KIND_ICONS, heart, map });
   }
 
   ngOnInit(): void {

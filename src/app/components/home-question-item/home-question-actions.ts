@@ -1,10 +1,9 @@
-import { inject, Injectable, NgZone } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { DataProvider } from '../../core/data-provider';
-import { Overlays } from '../../core/feedback/overlays';
-import { readNumber, readText } from '../../core/record-read';
+import { readNumber } from '../../core/record-read';
 import { TypeCodes } from '../../core/type-codes';
-import { UiUtils } from '../../core/ui-utils';
-import { Utils } from '../../core/utils';
+import { CardActions } from '../card-menu/card-actions';
+import { OptionsMenu } from '../card-menu/options-menu';
 import { QuestionItem, questionAuthorId } from './home-question-view';
 
 /** An entry of the question card's options menu; also its translation key. */
@@ -38,8 +37,8 @@ export function questionMenuEntries(own: boolean): QuestionMenuEntry[] {
 @Injectable({ providedIn: 'root' })
 export class HomeQuestionActions {
   private readonly dataProvider = inject(DataProvider);
-  private readonly alertCtrl = inject(Overlays).alert;
-  private readonly zone = inject(NgZone);
+  private readonly menu = inject(OptionsMenu);
+  private readonly shared = inject(CardActions);
 
   /** Whether the question is the signed-in user's own; signed out, none is. */
   isOwn(item: QuestionItem): boolean {
@@ -47,35 +46,22 @@ export class HomeQuestionActions {
     return me !== '' && questionAuthorId(item) === me;
   }
 
-  /** One alert of radio entries; a choice closes it, then acts on the question. */
-  async openMenu(item: QuestionItem): Promise<void> {
-    const entries = questionMenuEntries(this.isOwn(item));
-    const alert = await this.alertCtrl.create({
-      header: Utils.getString('choose_option'),
-      cssClass: 'prompt-option',
-      inputs: entries.map((entry) => ({
-        type: 'radio' as const,
-        label: Utils.getString(entry),
-        value: entry,
-        handler: () => {
-          void alert.dismiss();
-          this.zone.run(() => this.act(entry, item));
-        },
-      })),
-    });
-    await alert.present();
+  /** The entries for the viewer; a choice acts on the question. One menu at a time. */
+  openMenu(item: QuestionItem): Promise<void> {
+    return this.menu.choose(questionMenuEntries(this.isOwn(item)), (entry) =>
+      this.act(entry, item),
+    );
   }
 
   /** Carries out a menu entry on the question the menu was opened for. */
   act(entry: QuestionMenuEntry, item: QuestionItem): void {
     const dp = this.dataProvider;
     const events = dp.events;
-    const id = typeof item.id === 'number' ? item.id : readText(item.id, '');
     const authorId = questionAuthorId(item);
     const reload = () => events.publish('home:reload');
     switch (entry) {
       case 'tag_friend':
-        void dp.tagUser({ type: readNumber(item.type, TypeCodes.MOTO_QUESTION), objId: id });
+        this.shared.tag(readNumber(item.type, TypeCodes.MOTO_QUESTION), item.id);
         return;
       case 'user_option_stop_follow':
         // The asker goes on the ignored list; the feed comes back without them.
@@ -85,18 +71,16 @@ export class HomeQuestionActions {
         dp.userHelper.blockUser(authorId, item.author, reload);
         return;
       case 'report_abuse':
-        void dp.reportAbuse(TypeCodes.REPORTABUSE_POST, id, item.description);
+        this.shared.report(TypeCodes.REPORTABUSE_POST, item.id, item.description);
         return;
       case 'delete':
-        UiUtils.confirmDelete(this.alertCtrl, () =>
-          dp.remove(item.id, item.type, reload, (message) => dp.showSnackbar(message)),
-        ).catch((err) => console.error('delete: the confirmation cannot be shown', err));
+        this.shared.remove(item.id, item.type, reload);
         return;
       case 'show_likes':
-        events.publish('main:openLikeDetails', item.id, item.type, readNumber(item.likes, 0));
+        this.shared.showLikes(item.id, item.type, item.likes);
         return;
       case 'share':
-        events.publish('main:share', item.link);
+        this.shared.share(item.link);
         return;
     }
   }

@@ -1,22 +1,25 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By, DomSanitizer } from '@angular/platform-browser';
-import { AlertController, provideIonicAngular } from '@ionic/angular';
 import en from '../../../assets/i18n/en.json';
-import { provideDataProviderTesting } from '../../../testing/data-provider-testing';
+import {
+  CARD_VIEWER,
+  cardBed,
+  cardBedDone,
+  mountCard,
+  startCardBed,
+} from '../../../testing/card-mount';
 import { FakeBackend } from '../../../testing/fake-backend';
 import { FakeOverlays } from '../../../testing/fake-overlays';
 import { FakeStorage } from '../../../testing/fake-storage';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
-import { translateHolder } from '../../core/translate-holder';
 import { TypeCodes } from '../../core/type-codes';
 import { CommentItemComponent } from '../comment-item/comment-item.component';
 import { HomeQuestionItemComponent } from './home-question-item.component';
 import type { QuestionItem } from './home-question-view';
 
-const table = en as Record<string, unknown>;
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-const ME = { idS: 'u1', token: 'tok-1', name: 'Ada', myBikes: [] };
+const ME = CARD_VIEWER;
 
 const comment = (id: string, text: string) => ({
   id,
@@ -73,62 +76,40 @@ describe('HomeQuestionItemComponent', () => {
   let published: [string, unknown[]][];
   /** Clicks that reached the card's host element. */
   let reachedHost: number;
-  const width = window.innerWidth;
 
   beforeEach(() => {
-    translateHolder.service = { instant: (key: string) => table[key] ?? key };
-    Object.defineProperty(window, 'innerWidth', { value: 400, configurable: true });
-    alerts = new FakeOverlays();
-    TestBed.configureTestingModule({
-      providers: [
-        ...provideDataProviderTesting(),
-        provideIonicAngular(),
-        { provide: AlertController, useValue: alerts },
-      ],
-    });
-    storage = TestBed.inject(FakeStorage);
-    backend = new FakeBackend();
+    ({ alerts, storage, backend } = cardBed(400));
   });
 
-  afterEach(() => {
-    vi.useRealTimers();
-    translateHolder.service = null;
-    Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
-  });
+  afterEach(cardBedDone);
 
   async function mount(
     item: QuestionItem,
     opts: { user?: object | null; hideMotoName?: string } = {},
   ): Promise<HomeQuestionItemComponent> {
     const user = opts.user === undefined ? ME : opts.user;
-    if (user) storage.seed('user', user);
-    storage.seed('hintLikeDoubleTap', 5);
-    dp = TestBed.inject(DataProvider);
-    await dp.init();
-    await settle();
-    published = [];
-    for (const topic of [
-      'main:openQuestion',
-      'main:openQuestionReply',
-      'main:openProfile',
-      'main:openMoto',
-      'main:openLikeDetails',
-      'main:share',
-      'main:needLogin',
-      'main:showSnackbar',
-      'home:reload',
-      'home:recalculateList',
-    ] as const) {
-      dp.events.subscribe(topic, (...args: unknown[]) => published.push([topic, args]));
-    }
+    ({ dp, published } = await startCardBed(
+      storage,
+      user,
+      [
+        'main:openQuestion',
+        'main:openQuestionReply',
+        'main:openProfile',
+        'main:openMoto',
+        'main:openLikeDetails',
+        'main:share',
+        'main:needLogin',
+        'main:showSnackbar',
+        'home:reload',
+        'home:recalculateList',
+      ],
+      { hintLikeDoubleTap: 5 },
+    ));
     return create(item, opts.hideMotoName);
   }
 
   function create(item: QuestionItem, hideMotoName?: string): HomeQuestionItemComponent {
-    fixture = TestBed.createComponent(HomeQuestionItemComponent);
-    fixture.componentRef.setInput('item', item);
-    if (hideMotoName !== undefined) fixture.componentRef.setInput('hideMotoName', hideMotoName);
-    fixture.detectChanges();
+    fixture = mountCard(HomeQuestionItemComponent, { item, hideMotoName });
     reachedHost = 0;
     // The bike page opens the question on taps that reach the card's host.
     (fixture.nativeElement as HTMLElement).addEventListener('click', () => reachedHost++);

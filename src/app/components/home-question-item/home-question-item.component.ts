@@ -18,6 +18,7 @@ import { ImageLoadingDirective } from '../../directives/image-loading.directive'
 import { TapGestureDirective } from '../../directives/tap-gesture.directive';
 import { SafeMarkupPipe } from '../../pipes/safe-markup.pipe';
 import { ButtonLikeTinyComponent } from '../button-like-tiny/button-like-tiny.component';
+import { AuthorLineComponent } from '../author-line/author-line.component';
 import { CardIconComponent } from '../card-icon/card-icon.component';
 import { CommentItemComponent } from '../comment-item/comment-item.component';
 import { UserRankMedalComponent } from '../user-rank-medal/user-rank-medal.component';
@@ -45,6 +46,7 @@ import {
 @Component({
   selector: 'home-question-item',
   imports: [
+    AuthorLineComponent,
     ButtonLikeTinyComponent,
     CardIconComponent,
     CommentItemComponent,

@@ -1,20 +1,16 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, provideIonicAngular } from '@ionic/angular';
 import en from '../../../assets/i18n/en.json';
-import { provideDataProviderTesting } from '../../../testing/data-provider-testing';
+import { cardBed, cardBedDone, mountCard, startCardBed } from '../../../testing/card-mount';
 import { FakeBackend } from '../../../testing/fake-backend';
 import { FakeOverlays } from '../../../testing/fake-overlays';
 import { FakeStorage } from '../../../testing/fake-storage';
 import { Constants } from '../../core/constants';
 import type { FeedItem } from '../../core/content/feed-item';
 import { DataProvider } from '../../core/data-provider';
-import type { Topic } from '../../core/event-map';
-import { translateHolder } from '../../core/translate-holder';
 import { TypeCodes } from '../../core/type-codes';
 import { NavService } from '../../nav/nav.service';
 import { NewsItemComponent } from './news-item.component';
 
-const table = en as Record<string, unknown>;
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const AUTHORS = [
   { type: TypeCodes.HOME_AUTHOR_FOLLOWING, id: 'n1', name: 'Moto News' },
@@ -48,40 +44,19 @@ describe('NewsItemComponent', () => {
   let fixture: ComponentFixture<NewsItemComponent>;
   let published: [string, unknown[]][];
   let push: ReturnType<typeof vi.spyOn>;
-  const width = window.innerWidth;
 
   beforeEach(() => {
-    translateHolder.service = { instant: (key: string) => table[key] ?? key };
-    Object.defineProperty(window, 'innerWidth', { value: 360, configurable: true });
-    alerts = new FakeOverlays();
-    TestBed.configureTestingModule({
-      providers: [
-        ...provideDataProviderTesting(),
-        provideIonicAngular(),
-        { provide: AlertController, useValue: alerts },
-      ],
-    });
-    storage = TestBed.inject(FakeStorage);
-    backend = new FakeBackend();
+    ({ alerts, storage, backend } = cardBed(360));
   });
 
-  afterEach(() => {
-    vi.useRealTimers();
-    translateHolder.service = null;
-    Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
-  });
+  afterEach(cardBedDone);
 
   async function mount(
     item: FeedItem,
     opts: { user?: object | null; canOpenProfile?: string } = {},
   ): Promise<NewsItemComponent> {
     const user = opts.user === undefined ? ME : opts.user;
-    if (user) storage.seed('user', user);
-    dp = TestBed.inject(DataProvider);
-    await dp.init();
-    await settle();
-    published = [];
-    const topics: Topic[] = [
+    ({ dp, published } = await startCardBed(storage, user, [
       'main:openLink',
       'main:openProfile',
       'main:needLogin',
@@ -90,17 +65,9 @@ describe('NewsItemComponent', () => {
       'main:share',
       'main:showSnackbar',
       'news:reload',
-    ];
-    for (const topic of topics) {
-      dp.events.subscribe(topic, (...args: unknown[]) => published.push([topic, args]));
-    }
+    ]));
     push = vi.spyOn(TestBed.inject(NavService), 'push').mockResolvedValue(true);
-    fixture = TestBed.createComponent(NewsItemComponent);
-    fixture.componentRef.setInput('item', item);
-    if (opts.canOpenProfile !== undefined) {
-      fixture.componentRef.setInput('canOpenProfile', opts.canOpenProfile);
-    }
-    fixture.detectChanges();
+    fixture = mountCard(NewsItemComponent, { item, canOpenProfile: opts.canOpenProfile });
     return fixture.componentInstance;
   }
 
@@ -115,7 +82,7 @@ describe('NewsItemComponent', () => {
     it('the author, the relative time, the picture at its box height, the linked text and the likes', async () => {
       await mount(news());
       expect(el('.author').textContent?.trim()).toBe('Moto News');
-      expect(el('.time').textContent?.trim()).toMatch(/3 hours ago/);
+      expect(el('.timeLine').textContent?.trim()).toMatch(/3 hours ago/);
       expect(el('.pictureBox').style.height).toBe('240px');
       expect(el('.picture').getAttribute('src')).toBe('https://img.test/news.jpg');
       expect(el('.text a').getAttribute('href')).toBe('https://news.test/passes');
@@ -168,7 +135,7 @@ describe('NewsItemComponent', () => {
       async (...c) => {
         const [, canOpenProfile, times] = c;
         await mount(news(), { canOpenProfile });
-        el('.logo').click();
+        el('.avatar').click();
         (el('button.author') ?? el('.author')).click();
         expect(push).toHaveBeenCalledTimes(2 * times);
         if (times) expect(push).toHaveBeenCalledWith('NewsProfilePage', { authorId: 'n1' });

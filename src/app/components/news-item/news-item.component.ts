@@ -1,10 +1,6 @@
-import { Component, inject, input, NgZone, OnChanges, OnInit, SimpleChanges } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { ellipsisVertical } from 'ionicons/icons';
-import { Constants } from '../../core/constants';
+import { Component, inject, input, OnChanges, OnInit, SimpleChanges } from '@angular/core';
 import type { FeedItem } from '../../core/content/feed-item';
 import { DataProvider } from '../../core/data-provider';
-import { Overlays } from '../../core/feedback/overlays';
 import { isRecord, readNumber, readText } from '../../core/record-read';
 import { isReplyOk, replyMessage } from '../../core/request/request';
 import { TypeCodes } from '../../core/type-codes';
@@ -14,7 +10,9 @@ import { TapGestureDirective } from '../../directives/tap-gesture.directive';
 import { NavService } from '../../nav/nav.service';
 import { SafeMarkupPipe } from '../../pipes/safe-markup.pipe';
 import { ButtonLikeTinyComponent } from '../button-like-tiny/button-like-tiny.component';
-import { CardIconComponent } from '../card-icon/card-icon.component';
+import { AuthorLineComponent } from '../author-line/author-line.component';
+import { CardActions } from '../card-menu/card-actions';
+import { OptionsMenu } from '../card-menu/options-menu';
 import { putBackHomeAuthors } from './news-follow';
 import { NewsItemView, prepareNewsItem } from './news-item-view';
 
@@ -39,8 +37,8 @@ export type NewsMenuEntry = (typeof NEWS_MENU_ENTRIES)[number];
 @Component({
   selector: 'news-item',
   imports: [
+    AuthorLineComponent,
     ButtonLikeTinyComponent,
-    CardIconComponent,
     ImageLoadingDirective,
     SafeMarkupPipe,
     TapGestureDirective,
@@ -51,14 +49,13 @@ export type NewsMenuEntry = (typeof NEWS_MENU_ENTRIES)[number];
 export class NewsItemComponent implements OnInit, OnChanges {
   readonly dataProvider = inject(DataProvider);
   private readonly nav = inject(NavService);
-  private readonly alertCtrl = inject(Overlays).alert;
-  private readonly zone = inject(NgZone);
+  private readonly menu = inject(OptionsMenu);
+  private readonly shared = inject(CardActions);
 
   readonly item = input<FeedItem | null | undefined>(undefined);
   /** The text "false" keeps the author from opening (the author's own page shows the card). */
   readonly canOpenProfile = input<string | boolean | null | undefined>(undefined);
 
-  readonly placeholder = Constants.URL_PLACEHOLDER_IMAGE_USER;
   readonly labels = {
     more: Utils.getString('show_more_options'),
     picture: Utils.getString('picture'),
@@ -69,10 +66,6 @@ export class NewsItemComponent implements OnInit, OnChanges {
   /** Fixed when the card prepares its record. */
   profileOpens = true;
   private prepared: FeedItem | null = null;
-
-  constructor() {
-    addIcons({ 'ellipsis-vertical': ellipsisVertical });
-  }
 
   ngOnInit(): void {
     this.prepare();
@@ -121,48 +114,31 @@ export class NewsItemComponent implements OnInit, OnChanges {
 
   // ---- Option menu ----
 
-  /** One alert of radio entries, the same for everybody; a choice closes it, then acts. */
-  async moreOptions(): Promise<void> {
+  /** The entries, the same for everybody; a choice acts on the record. One menu at a time. */
+  moreOptions(): Promise<void> {
     const item = this.item();
-    if (!isRecord(item)) return;
-    const alert = await this.alertCtrl.create({
-      header: Utils.getString('choose_option'),
-      cssClass: 'prompt-option',
-      inputs: NEWS_MENU_ENTRIES.map((entry) => ({
-        type: 'radio' as const,
-        label: Utils.getString(entry),
-        value: entry,
-        handler: () => {
-          void alert.dismiss();
-          this.zone.run(() => this.act(entry, item));
-        },
-      })),
-    });
-    await alert.present();
+    if (!isRecord(item)) return Promise.resolve();
+    return this.menu.choose(NEWS_MENU_ENTRIES, (entry) => this.act(entry, item));
   }
 
   /** Carries out a menu entry on the record the menu was opened for. */
   act(entry: NewsMenuEntry, item: FeedItem): void {
-    const dp = this.dataProvider;
-    const events = dp.events;
+    const events = this.dataProvider.events;
     switch (entry) {
       case 'news_option_stop_follow':
         this.stopFollow(item);
         return;
       case 'tag_friend':
-        void dp.tagUser({
-          type: readNumber(item.type, TypeCodes.NEWS),
-          objId: typeof item.id === 'number' ? item.id : readText(item.id, ''),
-        });
+        this.shared.tag(readNumber(item.type, TypeCodes.NEWS), item.id);
         return;
       case 'settings_news':
         events.publish('main:openNewsSettings');
         return;
       case 'show_likes':
-        events.publish('main:openLikeDetails', item.id, TypeCodes.NEWS, readNumber(item.likes, 0));
+        this.shared.showLikes(item.id, TypeCodes.NEWS, item.likes);
         return;
       case 'share':
-        events.publish('main:share', readText(item.link, ''));
+        this.shared.share(item.link);
         return;
     }
   }

@@ -91,7 +91,7 @@ describe('NewsProfilePage', () => {
     const push = vi.spyOn(TestBed.inject(NavService), 'push').mockResolvedValue(true);
     const cards = fixture.nativeElement.querySelectorAll('news-item');
     expect(cards.length).toBe(2);
-    cards[0].querySelector('.logo').click();
+    cards[0].querySelector('.avatar').click();
     cards[0].querySelector('.author').click();
     expect(push).not.toHaveBeenCalled();
   });

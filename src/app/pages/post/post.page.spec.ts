@@ -78,6 +78,23 @@ describe('PostPage', () => {
     expect(create).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [TypeCodes.POST, {}],
+    [TypeCodes.CHECKIN, { locationShort: 'Stelvio' }],
+  ])('draws the kind icon of a post of kind %i as the first screen', async (type, extra) => {
+    await open({ postId: 'p7' });
+    await reply({ status: 1, post: post({ type, ...extra }) });
+    expect(el().querySelector('.kindLine card-icon svg')).not.toBeNull();
+  });
+
+  it('a double tap on ⋮ opens one menu', async () => {
+    const page = await open({ postId: 'p7' });
+    await reply({ status: 1, post: post() });
+    const create = vi.spyOn(TestBed.inject(Overlays).alert, 'create');
+    await Promise.all([page.moreOptions(), page.moreOptions()]);
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
   it('a missing or empty reply leaves the content hidden', async () => {
     const page = await open({ postId: 'p7' });
     await reply({ status: 1 });

@@ -19,7 +19,11 @@ import { addIcons } from 'ionicons';
 import { ellipsisVertical, heart, map, navigate, personAdd, shareSocial } from 'ionicons/icons';
 import { ButtonCommentsTinyComponent } from '../../components/button-comments-tiny/button-comments-tiny.component';
 import { ButtonLikeTinyComponent } from '../../components/button-like-tiny/button-like-tiny.component';
+import { AuthorLineComponent } from '../../components/author-line/author-line.component';
+import { KIND_ICONS } from '../../components/author-line/kind-icons';
 import { CardIconComponent } from '../../components/card-icon/card-icon.component';
+import { CardActions } from '../../components/card-menu/card-actions';
+import { OptionsMenu } from '../../components/card-menu/options-menu';
 import { CommentItemComponent } from '../../components/comment-item/comment-item.component';
 import {
   EmojiCell,
@@ -37,7 +41,6 @@ import type { CommentRecord } from '../../core/content/comment-record';
 import type { FeedItem } from '../../core/content/feed-item';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
-import { Overlays } from '../../core/feedback/overlays';
 import { isRecord, readNumber, readText } from '../../core/record-read';
 import type { ServerReply } from '../../core/request/request';
 import { TypeCodes } from '../../core/type-codes';
@@ -84,6 +87,7 @@ const EMOJI_ANIMATIONS: Readonly<Record<number, string>> = {
 @Component({
   selector: 'page-post',
   imports: [
+    AuthorLineComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -106,7 +110,8 @@ const EMOJI_ANIMATIONS: Readonly<Record<number, string>> = {
 export class PostPage implements OnInit, OnDestroy {
   readonly dataProvider = inject(DataProvider);
   private readonly nav = inject(NavService);
-  private readonly alertCtrl = inject(Overlays).alert;
+  private readonly menu = inject(OptionsMenu);
+  private readonly shared = inject(CardActions);
   private readonly zone = inject(NgZone);
 
   readonly postId = input<unknown>('');
@@ -155,6 +160,7 @@ export class PostPage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons({
+      ...KIND_ICONS,
       'ellipsis-vertical': ellipsisVertical,
       heart,
       map,
@@ -381,35 +387,19 @@ export class PostPage implements OnInit, OnDestroy {
   // ---- Tag, share, menu ----
 
   tag(): void {
-    if (!this.hasData) return;
-    const id = typeof this.item.id === 'number' ? this.item.id : readText(this.item.id, '');
-    void this.dataProvider.tagUser({ type: this.kind, objId: id });
+    if (this.hasData) this.shared.tag(this.kind, this.item.id);
   }
 
   share(): void {
-    if (this.hasData) this.dataProvider.events.publish('main:share', this.item.link);
+    if (this.hasData) this.shared.share(this.item.link);
   }
 
   /** Without a post shown there is nothing for the entries to act on: the menu does not open. */
-  async moreOptions(): Promise<void> {
-    if (!this.hasData) return;
-    const dp = this.dataProvider;
-    const ownId = dp.getUserIdS();
+  moreOptions(): Promise<void> {
+    if (!this.hasData) return Promise.resolve();
+    const ownId = this.dataProvider.getUserIdS();
     const own = ownId !== '' && readText(this.item.authorId, '') === ownId;
-    const alert = await this.alertCtrl.create({
-      header: Utils.getString('choose_option'),
-      cssClass: 'prompt-option',
-      inputs: postMenuEntries(own).map((entry) => ({
-        type: 'radio' as const,
-        label: Utils.getString(entry),
-        value: entry,
-        handler: () => {
-          void alert.dismiss();
-          this.zone.run(() => this.act(entry));
-        },
-      })),
-    });
-    await alert.present();
+    return this.menu.choose(postMenuEntries(own), (entry) => this.act(entry));
   }
 
   act(entry: PostMenuEntry): void {
@@ -430,28 +420,18 @@ export class PostPage implements OnInit, OnDestroy {
       case 'block_user':
         dp.userHelper.blockUser(item.authorId, item.author, closeReloaded);
         return;
-      case 'report_abuse': {
-        const id = typeof item.id === 'number' ? item.id : readText(item.id, '');
-        void dp.reportAbuse(TypeCodes.REPORTABUSE_POST, id, item.description);
+      case 'report_abuse':
+        this.shared.report(TypeCodes.REPORTABUSE_POST, item.id, item.description);
         return;
-      }
       case 'delete':
-        UiUtils.confirmDelete(this.alertCtrl, () =>
-          dp.remove(item.id, item.type, closeReloaded, (message) => {
-            dp.showSnackbar(message);
-            void this.nav.pop();
-          }),
-        ).catch((err) => console.error('delete: the confirmation cannot be shown', err));
+        this.shared.remove(item.id, item.type, closeReloaded, (message) => {
+          dp.showSnackbar(message);
+          void this.nav.pop();
+        });
         return;
       case 'show_likes':
       case 'show_votes':
-        events.publish(
-          'main:openLikeDetails',
-          item.id,
-          item.type,
-          readNumber(item.likes, 0),
-          entry === 'show_likes' ? TypeCodes.LIKE : TypeCodes.LIKE_EMO,
-        );
+        this.shared.showLikesOrVotes(entry, item);
         return;
       case 'share':
         this.share();

@@ -286,7 +286,7 @@ describe('QuestionPage', () => {
     const page = await open({ questionId: 'q1' });
     await page.moreOptionsQuestion();
     expect(alerts.made.length).toBe(0);
-    expect(count('.question .optionsButton')).toBe(0);
+    expect(count('.question .more')).toBe(0);
     await reply({ motoId: 'm1', questions: [question()] });
     const report = vi.spyOn(TestBed.inject(DataProvider), 'reportAbuse').mockResolvedValue();
     await page.moreOptionsQuestion();

@@ -17,13 +17,15 @@ import { addIcons } from 'ionicons';
 import { arrowUndo, construct, ellipsisVertical, language } from 'ionicons/icons';
 import { ButtonCommentsTinyComponent } from '../../components/button-comments-tiny/button-comments-tiny.component';
 import { ButtonRateTinyComponent } from '../../components/button-rate-tiny/button-rate-tiny.component';
+import { AuthorLineComponent } from '../../components/author-line/author-line.component';
 import { CardIconComponent } from '../../components/card-icon/card-icon.component';
+import { CardActions } from '../../components/card-menu/card-actions';
+import { OptionsMenu } from '../../components/card-menu/options-menu';
 import { CommentItemComponent } from '../../components/comment-item/comment-item.component';
 import { NewCommentComponent } from '../../components/new-comment/new-comment.component';
 import type { CommentRecord } from '../../core/content/comment-record';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
-import { Overlays } from '../../core/feedback/overlays';
 import { isRecord, readNumber, readText } from '../../core/record-read';
 import type { ServerReply } from '../../core/request/request';
 import { TypeCodes } from '../../core/type-codes';
@@ -70,6 +72,7 @@ interface AnswerSaved {
 @Component({
   selector: 'page-question',
   imports: [
+    AuthorLineComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -90,7 +93,8 @@ interface AnswerSaved {
 export class QuestionPage implements OnInit, OnDestroy {
   readonly dataProvider = inject(DataProvider);
   private readonly nav = inject(NavService);
-  private readonly alertCtrl = inject(Overlays).alert;
+  private readonly menu = inject(OptionsMenu);
+  private readonly shared = inject(CardActions);
   private readonly zone = inject(NgZone);
 
   // Navigation parameters; `reply` is also the name of the operation that answers.
@@ -267,26 +271,12 @@ export class QuestionPage implements OnInit, OnDestroy {
     );
   }
 
-  /** One alert of radio entries; a choice closes it, then acts. */
-  private async openMenu(
+  /** One menu at a time; a choice acts. */
+  private openMenu(
     entries: QuestionMenuEntry[],
     act: (entry: QuestionMenuEntry) => void,
   ): Promise<void> {
-    if (entries.length === 0) return;
-    const alert = await this.alertCtrl.create({
-      header: Utils.getString('choose_option'),
-      cssClass: 'prompt-option',
-      inputs: entries.map((entry) => ({
-        type: 'radio' as const,
-        label: Utils.getString(entry),
-        value: entry,
-        handler: () => {
-          void alert.dismiss();
-          this.zone.run(() => act(entry));
-        },
-      })),
-    });
-    await alert.present();
+    return this.menu.choose(entries, act);
   }
 
   actQuestion(entry: QuestionMenuEntry): void {
@@ -297,13 +287,13 @@ export class QuestionPage implements OnInit, OnDestroy {
         dp.userHelper.blockUser(q.userS, q.userName, () => this.load());
         return;
       case 'report_abuse':
-        void dp.reportAbuse(TypeCodes.REPORTABUSE_ANSWER, q.id, q.description);
+        this.shared.report(TypeCodes.REPORTABUSE_ANSWER, q.id, q.description);
         return;
       case 'delete':
         this.delete(q, () => void this.nav.pop());
         return;
       case 'share':
-        dp.events.publish('main:share', q.link);
+        this.shared.share(q.link);
         return;
     }
   }
@@ -315,21 +305,16 @@ export class QuestionPage implements OnInit, OnDestroy {
         dp.userHelper.blockUser(answer.userS, answer.userName, () => this.load());
         return;
       case 'report_abuse':
-        void dp.reportAbuse(TypeCodes.REPORTABUSE_ANSWER, readText(answer.id, ''), answer.text);
+        this.shared.report(TypeCodes.REPORTABUSE_ANSWER, readText(answer.id, ''), answer.text);
         return;
       case 'delete':
         this.delete(answer, () => this.load());
         return;
       case 'show_likes':
-        dp.events.publish(
-          'main:openLikeDetails',
-          answer.id,
-          TypeCodes.MOTO_ANSWER,
-          readNumber(answer.likes, 0),
-        );
+        this.shared.showLikes(answer.id, TypeCodes.MOTO_ANSWER, answer.likes);
         return;
       case 'share':
-        dp.events.publish('main:share', this.question.link);
+        this.shared.share(this.question.link);
         return;
     }
   }
@@ -337,14 +322,12 @@ export class QuestionPage implements OnInit, OnDestroy {
   /** The shared confirmation, then the deletion; a refusal shows the service's words. */
   delete(target: QuestionRecord | AnswerRecord, done: () => void): void {
     const dp = this.dataProvider;
-    UiUtils.confirmDelete(this.alertCtrl, () =>
-      dp.remove(
-        target.id,
-        target.type,
-        () => this.zone.run(done),
-        (message) => dp.showSnackbar(message || Utils.getString('failed')),
-      ),
-    ).catch((err) => console.error('delete: the confirmation cannot be shown', err));
+    this.shared.remove(
+      target.id,
+      target.type,
+      () => this.zone.run(done),
+      (message) => dp.showSnackbar(message || Utils.getString('failed')),
+    );
   }
 
   // ---- Answering and opening ----
