@@ -331,7 +331,7 @@ describe('GorideItemComponent', () => {
 
     it.each([
       ['an empty body', (r: Parameters<typeof FakeBackend.failNetwork>[0]) => r.flush(''), []],
-      ['a failed transfer', FakeBackend.failNetwork, [table['failed']]],
+      ['a failed transfer', FakeBackend.failNetwork, [en.failed]],
     ])('%s closes the overlay at once and opens nothing', async (_what, answer, said) => {
       const { request } = await askNearby();
       const snackbars: unknown[] = [];

@@ -794,7 +794,9 @@ describe('HomePage posting entries', () => {
           },
         ],
       ]);
-      expect(loadings.last?.dismissed).toBe(true);
+      // Closed before it could show: it is gone from the document, never shown.
+      expect(loadings.last?.presented).toBe(false);
+      expect(loadings.last?.removed).toBe(true);
     });
 
     it("a link the service knows, without picture: the picture composer with the link's text first", async () => {
