@@ -211,7 +211,10 @@ describe('TabsHomePage', () => {
       expect(el.querySelector('page-notifications')).toBeNull();
       tap(5);
       expect(selected()).toBe('t0-5');
-      expect(el.querySelector('page-notifications')).not.toBeNull();
+      // From its own chunk.
+      await vi.waitFor(() =>
+        expect(el.querySelector('[data-tab="t0-5"] > page-notifications')).not.toBeNull(),
+      );
     });
 
     it('switches to the other bar, on home, when the user signs out', async () => {
@@ -237,30 +240,51 @@ describe('TabsHomePage', () => {
 
   describe('"tabs:change"', () => {
     it.each([
-      ['signed in', 1, storedUser(), 't0-1', ['home:reload', 'main:showSnackbar']],
-      ['signed in', 2, storedUser(), 't0-2', ['checkInHome:reload', 'main:showSnackbar']],
-      ['signed in', 4, storedUser(), 't0-4', []],
-      ['signed out', 2, null, 't0-2', ['checkInHome:reload', 'main:showSnackbar']],
-    ])('%s, tab %i: selects it and asks for its reload', async (_case, tab, user, id, then) => {
-      await mount({ user });
-      tap(3);
-      published.length = 0;
+      ['signed in', 1, storedUser(), 't0-1', 'page-home', ['home:reload', 'main:showSnackbar']],
+      [
+        'signed in',
+        2,
+        storedUser(),
+        't0-2',
+        'page-check-in-home',
+        ['checkInHome:reload', 'main:showSnackbar'],
+      ],
+      ['signed in', 4, storedUser(), 't0-4', 'page-profile-time-line', []],
+      [
+        'signed out',
+        2,
+        null,
+        't0-2',
+        'page-check-in-home',
+        ['checkInHome:reload', 'main:showSnackbar'],
+      ],
+    ])(
+      '%s, tab %i: selects it and asks for its reload',
+      async (_case, tab, user, id, root, then) => {
+        await mount({ user });
+        tap(3);
+        published.length = 0;
 
-      dp.events.publish('tabs:change', { tab });
-      fixture.detectChanges();
-      expect(selected()).toBe(id);
-      expect(topics().slice(1)).toEqual(then);
-      if (then.length) expect(published[2].slice(1)).toEqual(['Loading...']);
-    });
+        dp.events.publish('tabs:change', { tab });
+        fixture.detectChanges();
+        expect(selected()).toBe(id);
+        await vi.waitFor(() =>
+          expect(el.querySelector(`[data-tab="${id}"] > ${root}`)).not.toBeNull(),
+        );
+        await settle();
+        expect(topics().slice(1)).toEqual(then);
+        if (then.length) expect(published[2].slice(1)).toEqual(['Loading...']);
+      },
+    );
 
     it('has the check-in root in place when it asks it to reload', async () => {
       await mount({ user: storedUser() });
-      let rootPresent = false;
+      const rootPresent: boolean[] = [];
       dp.events.subscribe('checkInHome:reload', () => {
-        rootPresent = !!el.querySelector('page-check-in-home');
+        rootPresent.push(!!el.querySelector('page-check-in-home'));
       });
       dp.events.publish('tabs:change', { tab: 2 });
-      expect(rootPresent).toBe(true);
+      await vi.waitFor(() => expect(rootPresent).toEqual([true]));
     });
 
     it.each([
