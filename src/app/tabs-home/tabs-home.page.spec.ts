@@ -6,6 +6,8 @@ import { provideDataProviderTesting } from '../../testing/data-provider-testing'
 import { FakeAnalytics } from '../../testing/fake-analytics';
 import { publishUntyped, recordPublishes, type Published } from '../../testing/events-testing';
 import { FakeStorage } from '../../testing/fake-storage';
+import { FakeBackend } from '../../testing/fake-backend';
+import { Constants } from '../core/constants';
 import { DataProvider } from '../core/data-provider';
 import { translateHolder } from '../core/translate-holder';
 import { TabsHomePage } from './tabs-home.page';
@@ -129,6 +131,28 @@ describe('TabsHomePage', () => {
       await mount({ user: storedUser(), helper: new FakeNotificationHelper(count, count) });
       expect(badge(5)).toBe(text);
       expect(badge(2)).toBe(text);
+    });
+
+    it("drops the last account's badges at sign-out", async () => {
+      TestBed.inject(FakeStorage).seed('user', storedUser());
+      dp = TestBed.inject(DataProvider);
+      await dp.init();
+      await settle();
+      FakeBackend.replyJson(new FakeBackend().expectPost(Constants.URL_LAST_NOTIFICATIONS_FETCH), {
+        checkInUnread: 4,
+        notifications: [{ id: 'n1', type: 17, added: Date.now(), userName: 'Bo' }],
+      });
+      fixture = TestBed.createComponent(TabsHomePage);
+      el = fixture.nativeElement;
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect([badge(2), badge(5)]).toEqual(['4', '1']);
+
+      dp.logout();
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(icons()).toEqual(['menu', 'home', 'pin', 'basket', 'bicycle']);
+      expect(el.querySelectorAll('ion-badge')).toHaveLength(0);
     });
 
     it('shows no badge while the notification helper is not there', async () => {
