@@ -13,7 +13,7 @@ import { NavService, type NavParams } from './nav/nav.service';
 import { ShareSheet } from './platform/share-sheet';
 import { SystemBrowser } from './platform/system-browser';
 
-/** The name under which the app root registers the eagerly built top bikes list. */
+/** The name under which the app root registers the top bikes list, which loads at its first push. */
 export const TOP_BIKES_PAGE = 'MotoListPage';
 
 /** How long a snackbar shows, in ms. */
@@ -316,7 +316,7 @@ export class AppEvents {
     this.push(page, isRecord(params) ? params : undefined);
   }
 
-  /** The eagerly built top bikes list, pushed over the tab bar ({showHeader, showSearchMoto}). */
+  /** The top bikes list, pushed over the tab bar ({showHeader, showSearchMoto}). */
   goTopViewedMoto(params: unknown): void {
     this.push(TOP_BIKES_PAGE, isRecord(params) ? params : undefined);
   }

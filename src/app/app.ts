@@ -22,7 +22,6 @@ import { AppEvents, TOP_BIKES_PAGE } from './app-events';
 import { ROWS_DRAWN_EVENT } from './components/virtual-list/rows-drawn';
 import { Constants } from './core/constants';
 import { prefetchHomeFeed } from './home/home/home-feed-request';
-import { MotoListPage } from './home/moto-list/moto-list.page';
 import { DataProvider, UserCached } from './core/data-provider';
 import { FeedPrefetch } from './core/content/feed-prefetch';
 import { Overlays } from './core/feedback/overlays';
@@ -41,6 +40,7 @@ import { ShareIntents } from './platform/share-intents';
 import { SystemUi } from './platform/system-ui';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { SplashPage } from './splash/splash.page';
+import { TAB_ROOT_LOADERS } from './tabs-home/tab-roots';
 import { TabsHomePage } from './tabs-home/tabs-home.page';
 
 /** From the start of the splash's slide-away to the tab bar. */
@@ -261,7 +261,8 @@ export class AppRootComponent implements OnInit {
   ngOnInit(): void {
     this.nav.register('SplashPage', SplashPage);
     this.nav.register('TabsHomePage', TabsHomePage);
-    this.nav.register(TOP_BIKES_PAGE, MotoListPage);
+    // The top bikes list is the root of a tab too; both load it from its own chunk.
+    this.nav.registerLazy(TOP_BIKES_PAGE, TAB_ROOT_LOADERS.topBikes);
     this.nav.attach(this.ionNav);
     // Served as a web page, the browser's Back goes through the same rule as the phone's.
     if (!Capacitor.isNativePlatform()) void this.nav.followBrowserHistory(() => this.back());

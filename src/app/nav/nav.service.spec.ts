@@ -76,6 +76,37 @@ describe('NavService', () => {
     expect(nav.views[1].params).toEqual({ postId: '13' });
   });
 
+  it('loads a screen registered by name with its loader at its first push, with no address', async () => {
+    const { service, nav } = setUp(loaders);
+    await service.setRoot(SplashStub);
+    const load = vi.fn(async () => RootStub);
+    service.registerLazy('ListStub', load);
+    expect(load).not.toHaveBeenCalled();
+
+    expect(await service.push('ListStub', { showHeader: true })).toBe(true);
+    expect(await service.push('ListStub')).toBe(true);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(nav.views.slice(1).map((view) => [view.component, view.params])).toEqual([
+      [RootStub, { showHeader: true }],
+      [RootStub, {}],
+    ]);
+    expect(service.getActive()?.name).toBe('ListStub');
+    expect(location.hash).toBe('');
+  });
+
+  it('lets a lazily registered screen whose code failed to arrive load again', async () => {
+    const { service, nav } = setUp(loaders);
+    const load = vi
+      .fn<() => Promise<typeof RootStub>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(RootStub);
+    service.registerLazy('ListStub', load);
+
+    expect(await service.push('ListStub')).toBe(false);
+    expect(await service.push('ListStub')).toBe(true);
+    expect(nav.views.map((view) => view.component)).toEqual([RootStub]);
+  });
+
   it('tells the active page by name, with a generated identifier for a plain push', async () => {
     const { service } = setUp(loaders);
     service.register('SplashPage', SplashStub);

@@ -3,7 +3,7 @@ import type { IonNav } from '@ionic/angular';
 import type { NavOptions } from '@ionic/core';
 import { fillSegment } from './address';
 import type { BrowserHistory, HistoryWindow } from './browser-history';
-import { PAGE_TABLE } from './page-table';
+import { PAGE_TABLE, type PageLoader } from './page-table';
 
 /**
  * A parameter record for a page. Values travel as they are (functions, files, large data
@@ -58,6 +58,8 @@ export class NavService implements OnDestroy {
 
   private nav: NavHost | null = null;
   private readonly eager = new Map<string, Type<unknown>>();
+  /** Screens known by name without a row of the page table, loaded at their first push. */
+  private readonly lazy = new Map<string, PageLoader>();
   private readonly names = new Map<unknown, string>();
   private readonly loading = new Map<string, Promise<Type<unknown> | null>>();
   /** Each view's name and identifier, keyed by the parameter object handed to the stack. */
@@ -89,6 +91,14 @@ export class NavService implements OnDestroy {
   register(name: string, component: Type<unknown>): void {
     this.eager.set(name, component);
     this.names.set(component, name);
+  }
+
+  /**
+   * Makes a screen known by name that lives outside the page table (a tab root that can also be
+   * pushed): its code loads at its first push, and it has no address.
+   */
+  registerLazy(name: string, load: PageLoader): void {
+    this.lazy.set(name, load);
   }
 
   /**
@@ -200,11 +210,11 @@ export class NavService implements OnDestroy {
 
   /** Loads the named page's module (once) and returns its class; null when it has none. */
   load(name: string): Promise<Type<unknown> | null> {
-    const row = this.table.pushable(name);
-    if (!row) return Promise.resolve(null);
+    const load = this.lazy.get(name) ?? this.table.pushable(name)?.load;
+    if (!load) return Promise.resolve(null);
     let pending = this.loading.get(name);
     if (!pending) {
-      pending = row.load().then(
+      pending = load().then(
         (component) => {
           this.names.set(component, name);
           return component;
@@ -229,7 +239,7 @@ export class NavService implements OnDestroy {
 
   /** True when the name can be shown; warns, naming it, when it cannot. */
   private canOpen(name: string): boolean {
-    if (this.eager.has(name) || this.table.pushable(name)) return true;
+    if (this.eager.has(name) || this.lazy.has(name) || this.table.pushable(name)) return true;
     console.warn(`NavService: no page "${name}" to open`);
     return false;
   }

@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ApplicationRef, Component, Directive, ViewChild } from '@angular/core';
+import { ApplicationRef, Component, Directive, Type, ViewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import {
   IonBadge,
@@ -13,6 +13,8 @@ import { provideDataProviderTesting } from '../../testing/data-provider-testing'
 import { FakeStorage } from '../../testing/fake-storage';
 import { DataProvider } from '../core/data-provider';
 import { translateHolder } from '../core/translate-holder';
+import { TabRootOutlet } from './tab-root-outlet';
+import { TAB_ROOTS, type TabRootLoader, type TabRootLoaders } from './tab-roots';
 import { TabsHomePage } from './tabs-home.page';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -72,17 +74,64 @@ class NavHost {
 @Component({ selector: 'page-over', template: '' })
 class PageOver {}
 
+/** A root's code that arrives when the test says. */
+class Arrival {
+  calls = 0;
+  private pending: ((type: Type<unknown>) => void)[] = [];
+  private failures: ((error: Error) => void)[] = [];
+
+  constructor(private readonly type: Type<unknown>) {}
+
+  readonly load: TabRootLoader = () => {
+    this.calls++;
+    return new Promise((resolve, reject) => {
+      this.pending.push(resolve);
+      this.failures.push(reject);
+    });
+  };
+
+  arrive(): void {
+    for (const resolve of this.pending.splice(0)) resolve(this.type);
+    this.failures = [];
+  }
+
+  fail(): void {
+    for (const reject of this.failures.splice(0)) reject(new Error('offline'));
+    this.pending = [];
+  }
+}
+
+const at =
+  (type: Type<unknown>): TabRootLoader =>
+  () =>
+    Promise.resolve(type);
+
 describe('TabsHomePage, telling its tab roots when they show', () => {
   let dp: DataProvider;
   let nav: IonNav;
   let appRef: ApplicationRef;
+  let checkIn: Arrival;
+  let warn: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
     heard = [];
     made = 0;
     translateHolder.service = { instant: (key: string) => key };
+    checkIn = new Arrival(CheckInRoot);
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const loaders: TabRootLoaders = {
+      checkIn: checkIn.load,
+      deals: at(DealsRoot),
+      timeline: at(TimelineRoot),
+      notifications: at(NotificationsRoot),
+      topBikes: at(TopBikesRoot),
+    };
     TestBed.configureTestingModule({
-      providers: [...provideDataProviderTesting(), provideIonicAngular()],
+      providers: [
+        ...provideDataProviderTesting(),
+        provideIonicAngular(),
+        { provide: TAB_ROOTS, useValue: loaders },
+      ],
     });
     TestBed.overrideComponent(TabsHomePage, {
       set: {
@@ -92,18 +141,15 @@ describe('TabsHomePage, telling its tab roots when they show', () => {
           IonTabButton,
           IonIcon,
           IonBadge,
+          TabRootOutlet,
           HomeRoot,
-          CheckInRoot,
-          DealsRoot,
-          TimelineRoot,
-          NotificationsRoot,
-          TopBikesRoot,
         ],
       },
     });
   });
 
   afterEach(() => {
+    warn.mockRestore();
     translateHolder.service = null;
   });
 
@@ -169,10 +215,98 @@ describe('TabsHomePage, telling its tab roots when they show', () => {
     expect(news()).toEqual(['leave home#1']);
 
     await over(async () => dp.events.publish('tabs:change', { tab: 2 }));
+    checkIn.arrive();
+    await over(async () => undefined);
     expect(news()).toEqual([]);
 
     await over(() => nav.pop({ animated: false }));
     expect(news()).toEqual(['enter check-in#2']);
+  });
+
+  describe('a root whose code comes later', () => {
+    const shownPane = () =>
+      document.querySelector('.tab-pane:not(.tab-hidden)')?.getAttribute('data-tab');
+
+    it('hears of its first show once it exists, and only then', async () => {
+      await start(true);
+      news();
+      await tap(2);
+      expect(shownPane()).toBe('t0-2');
+      expect(document.querySelector('page-check-in-home')).toBeNull();
+      expect(news()).toEqual(['leave home#1']);
+
+      checkIn.arrive();
+      await over(async () => undefined);
+      expect(document.querySelector('[data-tab="t0-2"] > page-check-in-home')).not.toBeNull();
+      expect(news()).toEqual(['enter check-in#2']);
+
+      await tap(3);
+      await tap(2);
+      expect(news()).toEqual(['leave check-in#2', 'enter check-in#2']);
+      expect(checkIn.calls).toBe(1);
+    });
+
+    it('arriving after its tab was left is made but told nothing until its tab shows', async () => {
+      await start(true);
+      await tap(2);
+      await tap(4);
+      news();
+
+      checkIn.arrive();
+      await over(async () => undefined);
+      expect(document.querySelector('page-check-in-home')).not.toBeNull();
+      expect(news()).toEqual([]);
+
+      await tap(2);
+      // The timeline (made second) came before the check-in root (made third).
+      expect(news()).toEqual(['leave timeline#2', 'enter check-in#3']);
+    });
+
+    it('is asked to reload by "tabs:change" once it exists, not before', async () => {
+      await start(true);
+      const reloads: boolean[] = [];
+      dp.events.subscribe('checkInHome:reload', () =>
+        reloads.push(!!document.querySelector('page-check-in-home')),
+      );
+      await over(async () => dp.events.publish('tabs:change', { tab: 2 }));
+      expect(reloads).toEqual([]);
+
+      checkIn.arrive();
+      await over(async () => undefined);
+      expect(reloads).toEqual([true]);
+      expect(news()).toEqual(['enter home#1', 'leave home#1', 'enter check-in#2']);
+    });
+
+    it('arriving after sign-out replaced its bar makes nothing', async () => {
+      await start(true);
+      await tap(2);
+      dp.logout();
+      appRef.tick();
+      await settle();
+      news();
+
+      checkIn.arrive();
+      await over(async () => undefined);
+      expect(document.querySelector('page-check-in-home')).toBeNull();
+      expect(news()).toEqual([]);
+      expect(shownPane()).toBe('t0-1');
+    });
+
+    it('whose code failed to arrive is asked for again at the next tap on its tab', async () => {
+      await start(true);
+      news();
+      await tap(2);
+      checkIn.fail();
+      await over(async () => undefined);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(document.querySelector('page-check-in-home')).toBeNull();
+
+      await tap(2);
+      expect(checkIn.calls).toBe(2);
+      checkIn.arrive();
+      await over(async () => undefined);
+      expect(news()).toEqual(['leave home#1', 'enter check-in#2']);
+    });
   });
 
   it("on sign-out tells the old bar's root that it goes, then the new home root", async () => {

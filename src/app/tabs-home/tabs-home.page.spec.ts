@@ -6,6 +6,8 @@ import { provideDataProviderTesting } from '../../testing/data-provider-testing'
 import { FakeAnalytics } from '../../testing/fake-analytics';
 import { publishUntyped, recordPublishes, type Published } from '../../testing/events-testing';
 import { FakeStorage } from '../../testing/fake-storage';
+import { FakeBackend } from '../../testing/fake-backend';
+import { Constants } from '../core/constants';
 import { DataProvider } from '../core/data-provider';
 import { translateHolder } from '../core/translate-holder';
 import { TabsHomePage } from './tabs-home.page';
@@ -131,6 +133,28 @@ describe('TabsHomePage', () => {
       expect(badge(2)).toBe(text);
     });
 
+    it("drops the last account's badges at sign-out", async () => {
+      TestBed.inject(FakeStorage).seed('user', storedUser());
+      dp = TestBed.inject(DataProvider);
+      await dp.init();
+      await settle();
+      FakeBackend.replyJson(new FakeBackend().expectPost(Constants.URL_LAST_NOTIFICATIONS_FETCH), {
+        checkInUnread: 4,
+        notifications: [{ id: 'n1', type: 17, added: Date.now(), userName: 'Bo' }],
+      });
+      fixture = TestBed.createComponent(TabsHomePage);
+      el = fixture.nativeElement;
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect([badge(2), badge(5)]).toEqual(['4', '1']);
+
+      dp.logout();
+      fixture.detectChanges();
+      await fixture.whenStable();
+      expect(icons()).toEqual(['menu', 'home', 'pin', 'basket', 'bicycle']);
+      expect(el.querySelectorAll('ion-badge')).toHaveLength(0);
+    });
+
     it('shows no badge while the notification helper is not there', async () => {
       await mount({ user: storedUser(), helper: null });
       expect(el.querySelectorAll('ion-badge')).toHaveLength(0);
@@ -211,7 +235,10 @@ describe('TabsHomePage', () => {
       expect(el.querySelector('page-notifications')).toBeNull();
       tap(5);
       expect(selected()).toBe('t0-5');
-      expect(el.querySelector('page-notifications')).not.toBeNull();
+      // From its own chunk.
+      await vi.waitFor(() =>
+        expect(el.querySelector('[data-tab="t0-5"] > page-notifications')).not.toBeNull(),
+      );
     });
 
     it('switches to the other bar, on home, when the user signs out', async () => {
@@ -237,30 +264,51 @@ describe('TabsHomePage', () => {
 
   describe('"tabs:change"', () => {
     it.each([
-      ['signed in', 1, storedUser(), 't0-1', ['home:reload', 'main:showSnackbar']],
-      ['signed in', 2, storedUser(), 't0-2', ['checkInHome:reload', 'main:showSnackbar']],
-      ['signed in', 4, storedUser(), 't0-4', []],
-      ['signed out', 2, null, 't0-2', ['checkInHome:reload', 'main:showSnackbar']],
-    ])('%s, tab %i: selects it and asks for its reload', async (_case, tab, user, id, then) => {
-      await mount({ user });
-      tap(3);
-      published.length = 0;
+      ['signed in', 1, storedUser(), 't0-1', 'page-home', ['home:reload', 'main:showSnackbar']],
+      [
+        'signed in',
+        2,
+        storedUser(),
+        't0-2',
+        'page-check-in-home',
+        ['checkInHome:reload', 'main:showSnackbar'],
+      ],
+      ['signed in', 4, storedUser(), 't0-4', 'page-profile-time-line', []],
+      [
+        'signed out',
+        2,
+        null,
+        't0-2',
+        'page-check-in-home',
+        ['checkInHome:reload', 'main:showSnackbar'],
+      ],
+    ])(
+      '%s, tab %i: selects it and asks for its reload',
+      async (_case, tab, user, id, root, then) => {
+        await mount({ user });
+        tap(3);
+        published.length = 0;
 
-      dp.events.publish('tabs:change', { tab });
-      fixture.detectChanges();
-      expect(selected()).toBe(id);
-      expect(topics().slice(1)).toEqual(then);
-      if (then.length) expect(published[2].slice(1)).toEqual(['Loading...']);
-    });
+        dp.events.publish('tabs:change', { tab });
+        fixture.detectChanges();
+        expect(selected()).toBe(id);
+        await vi.waitFor(() =>
+          expect(el.querySelector(`[data-tab="${id}"] > ${root}`)).not.toBeNull(),
+        );
+        await settle();
+        expect(topics().slice(1)).toEqual(then);
+        if (then.length) expect(published[2].slice(1)).toEqual(['Loading...']);
+      },
+    );
 
     it('has the check-in root in place when it asks it to reload', async () => {
       await mount({ user: storedUser() });
-      let rootPresent = false;
+      const rootPresent: boolean[] = [];
       dp.events.subscribe('checkInHome:reload', () => {
-        rootPresent = !!el.querySelector('page-check-in-home');
+        rootPresent.push(!!el.querySelector('page-check-in-home'));
       });
       dp.events.publish('tabs:change', { tab: 2 });
-      expect(rootPresent).toBe(true);
+      await vi.waitFor(() => expect(rootPresent).toEqual([true]));
     });
 
     it.each([

@@ -8,6 +8,7 @@ import {
   OnDestroy,
   ViewChild,
   viewChild,
+  viewChildren,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -19,13 +20,10 @@ import { NgTemplateOutlet } from '@angular/common';
 import { DataProvider } from '../core/data-provider';
 import { TypeCodes } from '../core/type-codes';
 import { Utils } from '../core/utils';
-import { CheckInHomePage } from '../home/check-in-home/check-in-home.page';
-import { DealsPage } from '../home/deals/deals.page';
 import { HomePage } from '../home/home/home.page';
-import { MotoListPage } from '../home/moto-list/moto-list.page';
-import { NotificationsPage } from '../home/notifications/notifications.page';
-import { ProfileTimeLinePage } from '../home/profile-time-line/profile-time-line.page';
 import { TAB_BAR, TabBarControl, type TabRoot } from './tab-bar-control';
+import { TAB_ROOT_HOST, TabRootOutlet, type TabRootHost } from './tab-root-outlet';
+import { TAB_ROOTS, type TabRootLoader } from './tab-roots';
 import { basket, bicycle, home, menu, notifications, person, pin } from './tab-icons';
 
 export const TAB_MENU = 0;
@@ -87,24 +85,15 @@ function tabIndex(id: unknown): number | null {
  */
 @Component({
   selector: 'page-tabs-home',
-  imports: [
-    NgTemplateOutlet,
-    IonTabBar,
-    IonTabButton,
-    IonIcon,
-    IonBadge,
-    HomePage,
-    CheckInHomePage,
-    DealsPage,
-    ProfileTimeLinePage,
-    NotificationsPage,
-    MotoListPage,
+  imports: [NgTemplateOutlet, IonTabBar, IonTabButton, IonIcon, IonBadge, HomePage, TabRootOutlet],
+  providers: [
+    { provide: TAB_BAR, useExisting: TabsHomePage },
+    { provide: TAB_ROOT_HOST, useExisting: TabsHomePage },
   ],
-  providers: [{ provide: TAB_BAR, useExisting: TabsHomePage }],
   templateUrl: './tabs-home.page.html',
   styleUrl: './tabs-home.page.scss',
 })
-export class TabsHomePage implements DoCheck, OnDestroy, TabBarControl {
+export class TabsHomePage implements DoCheck, OnDestroy, TabBarControl, TabRootHost {
   readonly dataProvider = inject(DataProvider);
   private readonly zone = inject(NgZone);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -124,24 +113,23 @@ export class TabsHomePage implements DoCheck, OnDestroy, TabBarControl {
 
   /** Which bar is showing: the signed-in state as last drawn. */
   logged = this.dataProvider.userCached.logged;
-  /** Tabs whose root has been created; a root is made when its tab is first shown. */
+  /** Tabs whose root has been asked for; a root is made (and loaded) when its tab is first shown. */
   opened: boolean[] = this.freshOpened();
+  /** Where the roots but the home feed's come from. */
+  private readonly loaders = inject(TAB_ROOTS);
 
   @ViewChild('notificationsBadge', { read: ElementRef })
   private notificationsBadge?: ElementRef<HTMLElement>;
 
-  // The tab roots, once made; the fourth is the timeline or the top bikes, by bar.
-  private readonly tab1 = viewChild<object>('tab1');
-  private readonly tab2 = viewChild<object>('tab2');
-  private readonly tab3 = viewChild<object>('tab3');
-  private readonly tab4 = viewChild<object>('tab4');
-  private readonly tab5 = viewChild<object>('tab5');
-  /** The tab roots by index. */
-  private readonly roots = [undefined, this.tab1, this.tab2, this.tab3, this.tab4, this.tab5];
+  /** The home root, and the outlets of the others once asked for. */
+  private readonly homeRoot = viewChild<object>('tab1');
+  private readonly outlets = viewChildren(TabRootOutlet);
   /** The tab bar is the page on top of the root stack. */
   private pageShown = false;
   /** The root last told that its pane shows, until it is told that it stops. */
   private shownRoot: object | undefined;
+  /** Tabs asked to reload ("tabs:change") before their root had arrived. */
+  private readonly reloadWhenMade = new Set<number>();
   private destroyed = false;
 
   /** The tab shown now; the menu tab is never shown. */
@@ -175,6 +163,7 @@ export class TabsHomePage implements DoCheck, OnDestroy, TabBarControl {
     this.leaveShownRoot();
     queueMicrotask(() => this.zone.run(() => this.syncShownRoot()));
     this.clearTimers();
+    this.reloadWhenMade.clear();
     this.opened = this.freshOpened();
     this.shownTab = TAB_HOME;
     this.lastTabSelected = TAB_HOME;
@@ -242,7 +231,12 @@ export class TabsHomePage implements DoCheck, OnDestroy, TabBarControl {
   /** Shows a tab: after a tab button or `selectTab`; its root is made when first shown. */
   onTabShown(id: unknown): void {
     const index = tabIndex(id);
-    if (index === null || index === this.shownTab) return;
+    if (index === null) return;
+    if (index === this.shownTab) {
+      // A root whose code failed to arrive is asked for again.
+      this.opened[index] = true;
+      return;
+    }
     this.shownTab = index;
     this.opened[index] = true;
     this.syncShownRoot();
@@ -308,31 +302,61 @@ export class TabsHomePage implements DoCheck, OnDestroy, TabBarControl {
     const index = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
     if (typeof index !== 'number') return;
     this.zone.run(() => {
-      if (!this.selectTab(index) || index === TAB_MENU) return;
-      // A root made by this selection exists before it is asked to reload.
+      if (!this.selectTab(index) || (index !== TAB_HOME && index !== TAB_CHECK_IN)) return;
+      // A root made by this selection exists before it is asked to reload: one still loading
+      // is asked once it has arrived.
       this.cdr.detectChanges();
-      if (index === TAB_HOME) {
-        this.dataProvider.events.publish('home:reload');
-        this.dataProvider.showSnackbar(Utils.getString('loading'));
-      } else if (index === TAB_CHECK_IN) {
-        this.dataProvider.events.publish('checkInHome:reload');
-        this.dataProvider.showSnackbar(Utils.getString('loading'));
-      }
+      if (this.rootAt(index)) this.askReload(index);
+      else this.reloadWhenMade.add(index);
     });
+  }
+
+  private askReload(index: number): void {
+    this.dataProvider.events.publish(index === TAB_HOME ? 'home:reload' : 'checkInHome:reload');
+    this.dataProvider.showSnackbar(Utils.getString('loading'));
+  }
+
+  loaderOf(index: number): TabRootLoader | undefined {
+    const { checkIn, deals, timeline, notifications, topBikes } = this.loaders;
+    // The fourth tab is the timeline or the top bikes, by bar.
+    return [undefined, undefined, checkIn, deals, this.logged ? timeline : topBikes, notifications][
+      index
+    ];
+  }
+
+  /** A root that loaded later exists now: it hears of its show when its tab is the one shown. */
+  rootMade(index: number): void {
+    this.syncShownRoot();
+    if (this.reloadWhenMade.delete(index)) this.askReload(index);
+  }
+
+  /** A root's code did not arrive: the next show of its tab asks for it again. */
+  rootFailed(index: number, error: unknown): void {
+    console.warn(`tab bar: the root of tab ${index} could not load`, error);
+    this.opened[index] = false;
+    this.reloadWhenMade.delete(index);
+    this.cdr.detectChanges();
+  }
+
+  /** The root of a tab, once it exists. */
+  private rootAt(index: number): object | undefined {
+    if (index === TAB_HOME) return this.homeRoot();
+    return this.outlets().find((outlet) => outlet.tab() === index)?.instance;
   }
 
   /**
    * Tells the roots what changed: the one whose pane stops showing first, then the one whose pane
    * shows now (the selected tab's, while this page is on top). A root made by this selection is
-   * made first, so it hears of its first show.
+   * made first, so it hears of its first show; one that is still loading hears of it when it
+   * arrives (`rootMade`).
    */
   private syncShownRoot(): void {
     if (this.destroyed) return;
     const index = this.pageShown ? this.shownTab : null;
-    let root = index === null ? undefined : this.roots[index]?.();
+    let root = index === null ? undefined : this.rootAt(index);
     if (index !== null && !root && this.opened[index]) {
       this.cdr.detectChanges();
-      root = this.roots[index]?.();
+      root = this.rootAt(index);
     }
     if (root === this.shownRoot) return;
     this.leaveShownRoot();

@@ -254,7 +254,10 @@ export class GorideItemComponent implements OnInit, OnChanges, OnDestroy {
 
   // ---- The map ----
 
-  /** Draws the map once the card's box is laid out, on the next frame. */
+  /**
+   * Draws the map once the card's box is laid out: in a task of its own after the next frame,
+   * not inside it, where the map's making and that frame's paint would make one long frame.
+   */
   private scheduleMap(): void {
     const generation = ++this.generation;
     this.zone.runOutsideAngular(() => {
@@ -263,8 +266,12 @@ export class GorideItemComponent implements OnInit, OnChanges, OnDestroy {
         void this.buildMap(generation);
       };
       if (typeof requestAnimationFrame === 'function') {
-        const frame = requestAnimationFrame(run);
-        this.mapFrame = () => cancelAnimationFrame(frame);
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+        this.mapFrame = () => {
+          cancelAnimationFrame(frame);
+          clearTimeout(timer);
+        };
       } else {
         const timer = setTimeout(run, 0);
         this.mapFrame = () => clearTimeout(timer);

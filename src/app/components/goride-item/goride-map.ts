@@ -1,6 +1,11 @@
 import type * as Leaflet from 'leaflet';
 import type { LocationRef } from '../../core/refs';
-import type { LeafletModule } from '../map/leaflet-loader';
+import {
+  placeFlat,
+  STILL_MAP_CLASS,
+  STILL_MAP_OPTIONS,
+  type LeafletModule,
+} from '../map/leaflet-loader';
 import { goRideLive } from './goride-live';
 import type { RideBox } from './goride-ride';
 
@@ -27,7 +32,9 @@ export interface GoRideMapPlan {
  * buttons or attribution line.
  */
 const STILL_MAP: Readonly<Leaflet.MapOptions> = {
-  zoom: START_ZOOM,
+  ...STILL_MAP_OPTIONS,
+  // The map's own bound: it is fitted before its tile layer (which has the same) joins it.
+  maxZoom: TILE_MAX_ZOOM,
   dragging: false,
   touchZoom: false,
   doubleClickZoom: false,
@@ -59,22 +66,32 @@ export class GoRideMap {
   private removed = false;
   private readonly onResize = () => this.measure();
 
-  constructor(L: LeafletModule, host: HTMLElement, plan: GoRideMapPlan) {
+  constructor(
+    private readonly L: LeafletModule,
+    host: HTMLElement,
+    plan: GoRideMapPlan,
+  ) {
     const destination: Leaflet.LatLngTuple = [plan.destination[0], plan.destination[1]];
-    this.map = L.map(host, { ...STILL_MAP, center: destination });
-    L.tileLayer(plan.tileUrl, { maxZoom: TILE_MAX_ZOOM }).addTo(this.map);
-    if (plan.home) {
-      this.addMarker(L, [plan.home[0], plan.home[1]], homeIcon(L, plan.homeLabel));
-    }
-    this.addMarker(L, destination, destinationIcon(L, plan.destinationLabel));
-    plan.wayPoints.forEach((point, i) => {
-      const { icon, label } = wayPointIcon(L, point.name, i);
-      this.wayLabels.push(label);
-      this.addMarker(L, [point.lat, point.lng], icon);
-    });
     const { south, west, north, east } = plan.box;
     this.bounds = L.latLngBounds([south, west], [north, east]);
-    this.fit();
+    host.classList.add(STILL_MAP_CLASS);
+    this.map = placeFlat(L, () => L.map(host, STILL_MAP));
+    placeFlat(L, () => {
+      // The view is fitted before tiles and markers join: they are made and placed once, for
+      // the view they show (a view set first, then fitted, asked for a set of tiles nobody
+      // saw). A box not laid out yet starts at the destination and is fitted when measured.
+      if (!this.fit()) this.map.setView(destination, START_ZOOM, { animate: false });
+      L.tileLayer(plan.tileUrl, { maxZoom: TILE_MAX_ZOOM }).addTo(this.map);
+      if (plan.home) {
+        this.addMarker([plan.home[0], plan.home[1]], homeIcon(L, plan.homeLabel));
+      }
+      this.addMarker(destination, destinationIcon(L, plan.destinationLabel));
+      plan.wayPoints.forEach((point, i) => {
+        const { icon, label } = wayPointIcon(L, point.name, i);
+        this.wayLabels.push(label);
+        this.addMarker([point.lat, point.lng], icon);
+      });
+    });
     window.addEventListener('resize', this.onResize);
     goRideLive.maps++;
   }
@@ -90,8 +107,10 @@ export class GoRideMap {
    */
   measure(): void {
     if (this.removed) return;
-    this.map.invalidateSize({ pan: false });
-    this.fit();
+    placeFlat(this.L, () => {
+      this.map.invalidateSize({ pan: false });
+      this.fit();
+    });
   }
 
   remove(): void {
@@ -102,16 +121,19 @@ export class GoRideMap {
     goRideLive.maps--;
   }
 
-  private fit(): void {
+  /** Fits the ride's area to the box; false when the box has no size yet. */
+  private fit(): boolean {
     const size = this.map.getSize();
     const key = `${size.x}x${size.y}`;
-    if (size.x === 0 || size.y === 0 || key === this.lastSize) return;
+    if (size.x === 0 || size.y === 0) return false;
+    if (key === this.lastSize) return true;
     this.lastSize = key;
     this.map.fitBounds(this.bounds, { ...FIT_PADDING, animate: false });
+    return true;
   }
 
-  private addMarker(L: LeafletModule, at: Leaflet.LatLngExpression, icon: Leaflet.DivIcon): void {
-    L.marker(at, { icon, interactive: false, keyboard: false }).addTo(this.map);
+  private addMarker(at: Leaflet.LatLngExpression, icon: Leaflet.DivIcon): void {
+    this.L.marker(at, { icon, interactive: false, keyboard: false }).addTo(this.map);
   }
 }
 

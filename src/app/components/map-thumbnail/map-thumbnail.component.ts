@@ -12,7 +12,13 @@ import {
 } from '@angular/core';
 import type * as Leaflet from 'leaflet';
 import { Constants } from '../../core/constants';
-import { loadLeaflet, LeafletModule } from '../map/leaflet-loader';
+import {
+  loadLeaflet,
+  LeafletModule,
+  placeFlat,
+  STILL_MAP_CLASS,
+  STILL_MAP_OPTIONS,
+} from '../map/leaflet-loader';
 
 /** The zoom of a thumbnail. */
 export const THUMBNAIL_ZOOM = 6;
@@ -27,6 +33,7 @@ const PIN_SIZE = 24;
  * (pinch, double tap, wheel, box, keys), no zoom buttons.
  */
 const THUMBNAIL_OPTIONS: Readonly<Leaflet.MapOptions> = {
+  ...STILL_MAP_OPTIONS,
   zoom: THUMBNAIL_ZOOM,
   dragging: false,
   touchZoom: false,
@@ -107,7 +114,11 @@ export class MapThumbnailComponent implements AfterViewInit, OnDestroy {
   private readonly box = viewChild.required<ElementRef<HTMLElement>>('box');
   private map: Leaflet.Map | null = null;
   private destroyed = false;
-  private readonly resize = () => this.map?.invalidateSize();
+  private leaflet: LeafletModule | null = null;
+  private readonly resize = () => {
+    const map = this.map;
+    if (map && this.leaflet) placeFlat(this.leaflet, () => map.invalidateSize());
+  };
 
   ngAfterViewInit(): void {
     void this.build();
@@ -131,22 +142,27 @@ export class MapThumbnailComponent implements AfterViewInit, OnDestroy {
     // The card may have gone while the library loaded.
     if (this.destroyed) return;
     const center: Leaflet.LatLngTuple = [this.center()[0], this.center()[1]];
-    const map = this.zone.runOutsideAngular(() => {
-      const attribution = this.attribution();
-      const made = L.map(this.box().nativeElement, {
-        ...THUMBNAIL_OPTIONS,
-        attributionControl: attribution,
-        center,
-      });
-      made.attributionControl?.setPrefix(false);
-      L.tileLayer(Constants.OPENMAP_TILE, {
-        maxZoom: TILE_MAX_ZOOM,
-        ...(attribution ? { attribution: Constants.OPENMAP_ATTRIBUTION } : {}),
-      }).addTo(made);
-      L.marker(center, { icon: pinIcon(L), interactive: false, keyboard: false }).addTo(made);
-      window.addEventListener('resize', this.resize);
-      return made;
-    });
+    this.leaflet = L;
+    const box = this.box().nativeElement;
+    box.classList.add(STILL_MAP_CLASS);
+    const map = this.zone.runOutsideAngular(() =>
+      placeFlat(L, () => {
+        const attribution = this.attribution();
+        const made = L.map(box, {
+          ...THUMBNAIL_OPTIONS,
+          attributionControl: attribution,
+          center,
+        });
+        made.attributionControl?.setPrefix(false);
+        L.tileLayer(Constants.OPENMAP_TILE, {
+          maxZoom: TILE_MAX_ZOOM,
+          ...(attribution ? { attribution: Constants.OPENMAP_ATTRIBUTION } : {}),
+        }).addTo(made);
+        L.marker(center, { icon: pinIcon(L), interactive: false, keyboard: false }).addTo(made);
+        return made;
+      }),
+    );
+    window.addEventListener('resize', this.resize);
     this.map = map;
     this.mapReady.emit(map);
   }

@@ -299,6 +299,89 @@ describe('VirtualListComponent', () => {
   });
 });
 
+@Component({
+  selector: 'fixed-host',
+  imports: [VirtualListComponent, TestCard],
+  template: `
+    <div #scroller class="scroller">
+      <virtual-list
+        [rows]="rows"
+        [ratio]="2"
+        [rowHeight]="57"
+        [estimateSize]="estimate"
+        [scrollElement]="scroller"
+        (renderUpdate)="rendered.push($event)"
+      >
+        <ng-template let-item><test-card [item]="item" /></ng-template>
+      </virtual-list>
+    </div>
+  `,
+})
+class FixedHost {
+  rows: Row[] = Array.from({ length: 30 }, (_, i) => ({ id: i }));
+  rendered: Row[][] = [];
+  readonly estimate = () => 400;
+}
+
+describe('VirtualListComponent with a fixed row height', () => {
+  let fixture: ComponentFixture<FixedHost>;
+  let measured: ReturnType<typeof vi.fn<() => number>>;
+
+  beforeEach(() => {
+    created.clear();
+    // Rows of elements that have not drawn yet: every one measures 0 px.
+    measured = vi.fn<() => number>(() => 0);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(measured);
+    vi.stubGlobal('ResizeObserver', OnceResizeObserver);
+    TestBed.configureTestingModule({ imports: [FixedHost], providers: [provideIonicAngular()] });
+    fixture = TestBed.createComponent(FixedHost);
+    const scroller: HTMLElement = fixture.nativeElement.querySelector('.scroller');
+    Object.defineProperty(scroller, 'clientHeight', { value: VIEW_PX });
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  async function render(passes = 6): Promise<void> {
+    for (let i = 0; i < passes; i++) {
+      fixture.detectChanges();
+      await settle();
+    }
+  }
+
+  it('places every row at that height, draws it that high and never measures one', async () => {
+    await render();
+    const rows = [...fixture.nativeElement.querySelectorAll('.virtual-row')] as HTMLElement[];
+    // 800 px show rows 0 to 14 (the 15th partly), plus 2 below; not the guess of 400 px.
+    expect(rows.map((row) => Number(row.getAttribute('data-index')))).toEqual(
+      Array.from({ length: 17 }, (_, i) => i),
+    );
+    expect(rows.map((row) => [row.style.height, row.style.transform])).toEqual(
+      rows.map((_, i) => ['57px', `translateY(${i * 57}px)`]),
+    );
+    const list: HTMLElement = fixture.nativeElement.querySelector('.virtual-list');
+    expect(list.style.height).toBe(`${30 * 57}px`);
+    expect(measured).not.toHaveBeenCalled();
+  });
+
+  it('keeps its rows in place when scrolled', async () => {
+    await render();
+    const scroller: HTMLElement = fixture.nativeElement.querySelector('.scroller');
+    scroller.scrollTop = 57 * 10;
+    scroller.dispatchEvent(new Event('scroll'));
+    await render(10);
+    const shown = [...fixture.nativeElement.querySelectorAll('.virtual-row')].map((row: Element) =>
+      Number(row.getAttribute('data-index')),
+    );
+    // Rows 10 to 24 show; two more on each side.
+    expect(shown).toEqual(Array.from({ length: 19 }, (_, i) => i + 8));
+    expect(fixture.componentInstance.rendered.at(-1)?.map((row) => row.id)).toEqual(shown);
+    expect(measured).not.toHaveBeenCalled();
+  });
+});
+
 describe('rowHeight', () => {
   /** A row of 0 px, as every row of a page that is not laid out measures. */
   function zeroRow(): HTMLElement {

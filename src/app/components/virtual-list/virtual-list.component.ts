@@ -3,6 +3,7 @@ import {
   afterNextRender,
   afterRenderEffect,
   Component,
+  computed,
   contentChild,
   ElementRef,
   input,
@@ -95,6 +96,7 @@ export interface VirtualRowContext<T> {
           class="virtual-row"
           [class]="rowClass()"
           [attr.data-index]="row.index"
+          [style.height.px]="fixedHeight()"
           [style.transform]="'translateY(' + row.start + 'px)'"
         >
           <ng-container
@@ -144,6 +146,18 @@ export class VirtualListComponent<T> implements OnInit, OnDestroy {
   );
   /** Further classes of each row element, for the owner's styles and lookups. */
   readonly rowClass = input('');
+  /**
+   * The height (px) of every row, when all rows have one: each row is drawn that high and never
+   * measured, so rows whose elements measure 0 before they draw (Ionic's) and rows of a page not
+   * laid out yet take their place at once. Missing, 0 or less: rows are measured.
+   */
+  readonly rowHeight = input<number | null | undefined>(undefined);
+
+  /** The fixed row height, or null when rows are measured. */
+  protected readonly fixedHeight = computed(() => {
+    const height = this.rowHeight();
+    return typeof height === 'number' && height > 0 ? height : null;
+  });
 
   /** The rows rendered now, after every change of them. */
   readonly renderUpdate = output<T[]>();
@@ -173,7 +187,8 @@ export class VirtualListComponent<T> implements OnInit, OnDestroy {
   readonly virtualizer = injectVirtualizer<HTMLElement, HTMLElement>(() => {
     const list = this.listKey();
     const rows = this.rows();
-    const estimate = this.estimateSize();
+    const fixed = this.fixedHeight();
+    const estimate = fixed === null ? this.estimateSize() : () => fixed;
     return {
       scrollElement: this.scrollElement() ?? undefined,
       count: rows.length,
@@ -207,9 +222,12 @@ export class VirtualListComponent<T> implements OnInit, OnDestroy {
   });
 
   constructor() {
-    // Each rendered row is measured, and followed while its height changes (pictures loading).
+    // Each rendered row is measured, and followed while its height changes (pictures loading),
+    // unless all rows have the one height.
     afterRenderEffect(() => {
-      for (const row of this.rowElements()) this.virtualizer.measureElement(row.nativeElement);
+      const rows = this.rowElements();
+      if (this.fixedHeight() !== null) return;
+      for (const row of rows) this.virtualizer.measureElement(row.nativeElement);
     });
     // More rows can leave the rendered range where it was, which the virtualizer does not
     // report: a page that lands while the end shows must still tell it. A list handed over with

@@ -140,6 +140,9 @@ export class Lifecycle {
     const user = this.session.getUser();
     if (user) user.token = '';
     this.session.setUser(null);
+    // Before the screens hear of the sign-out, so that the signed-out tab bar is drawn without
+    // the last account's badges.
+    runStep('notifications clear', () => this.notifications.clear());
     this.session.updateUserCached();
     this.session.storeUser();
     this.session.userSubject.next('user');

@@ -142,9 +142,33 @@ describe('NotificationHelper', () => {
       expect(helper.items).toEqual([]);
     });
 
+    it("forgets the account's list and both counts at sign-out, and tells the listeners", async () => {
+      await start();
+      answer({ checkInUnread: 4, notifications: [note('a', AFTER), note('b', AFTER)] });
+      expect([helper.items.length, helper.unread, helper.checkInUnread]).toEqual([2, 2, 4]);
+      emits = 0;
+      let countsWhenTold: number[] = [];
+      dp.userSubject.subscribe(() => (countsWhenTold = [helper.unread, helper.checkInUnread]));
+
+      dp.logout();
+      expect([helper.items, helper.unread, helper.checkInUnread, helper.lastRefresh]).toEqual([
+        [],
+        0,
+        0,
+        0,
+      ]);
+      // Already clear when the screens hear of the sign-out.
+      expect(countsWhenTold).toEqual([0, 0]);
+      expect(emits).toBeGreaterThan(0);
+      expect(helper.needRefresh()).toBe(false);
+      await settle();
+      backend.expectNone(Constants.URL_LAST_NOTIFICATIONS_FETCH);
+    });
+
     it('drops a reply that comes after a sign-out', async () => {
       await start();
       dp.logout();
+      emits = 0;
       answer({ notifications: [note('a', AFTER)] });
       expect([helper.items, helper.unread, emits]).toEqual([[], 0, 0]);
     });

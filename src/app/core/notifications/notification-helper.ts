@@ -149,6 +149,18 @@ export class NotificationHelper {
     this.notificationsSubject.next();
   }
 
+  /**
+   * Forgets what belonged to the account that signed out: its list and both counts (so no badge
+   * of it stays), and the time of its last answer; the listeners redraw.
+   */
+  clear(): void {
+    this.items = [];
+    this.unread = 0;
+    this.checkInUnread = 0;
+    this.lastRefresh = 0;
+    this.notificationsSubject.next();
+  }
+
   /** Notes that the check-in map has just been opened; the next load asks from now on. */
   setLastCheckInRead(): void {
     this.lastCheckInRead = Date.now();

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { IonContent, provideIonicAngular } from '@ionic/angular';
 import en from '../../../assets/i18n/en.json';
 import { provideDataProviderTesting } from '../../../testing/data-provider-testing';
 import { flagPicture } from '../../components/flags/flags';
@@ -141,6 +141,30 @@ describe('LanguagePickerPage', () => {
     expect(page.rows.map((row) => row.entry)).toEqual([...LANGUAGES]);
     expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe('Language');
     expect(fixture.nativeElement.querySelector('ion-content virtual-list')).not.toBeNull();
+    fixture.destroy();
+  });
+
+  it('draws its rows 57 px high, in place, before the page has entered', async () => {
+    // A scroller showing 600 px; every element measures 0 px in jsdom, as Ionic's rows do
+    // before they draw.
+    const scroller = document.createElement('div');
+    Object.defineProperty(scroller, 'clientHeight', { value: 600 });
+    vi.spyOn(IonContent.prototype, 'getScrollElement').mockResolvedValue(scroller);
+    const fixture = open();
+    const rows = () =>
+      [...fixture.nativeElement.querySelectorAll('.language-row')] as HTMLElement[];
+    await vi.waitFor(() => {
+      fixture.detectChanges();
+      expect(rows().length).toBeGreaterThan(0);
+    });
+    const drawn = rows();
+    // The 11 rows in view and the 8 beyond them, at their places.
+    expect(drawn).toHaveLength(19);
+    expect(drawn.map((row) => row.style.height)).toEqual(drawn.map(() => '57px'));
+    expect(drawn.map((row) => row.style.transform)).toEqual(
+      drawn.map((_, i) => `translateY(${i * 57}px)`),
+    );
+    expect(drawn[0].querySelector('ion-item')?.getAttribute('data-code')).toBe('en');
     fixture.destroy();
   });
 

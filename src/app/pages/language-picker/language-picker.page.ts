@@ -1,4 +1,5 @@
 import {
+  AfterViewInit,
   Component,
   CUSTOM_ELEMENTS_SCHEMA,
   inject,
@@ -33,7 +34,7 @@ export interface LanguageRow {
   readonly key: string;
 }
 
-/** The height of a row (its style says the same): an item with a 24 px flag and its line. */
+/** The height of a row: an item with a 24 px flag, and its line. */
 const ROW_PX = 57;
 
 let drawnRows: readonly LanguageRow[] | null = null;
@@ -79,11 +80,10 @@ function languageRows(): readonly LanguageRow[] {
         [rows]="rows"
         [ratio]="8"
         [bottomOffset]="0"
-        [estimateSize]="estimateRow"
+        [rowHeight]="rowPx"
         [scrollElement]="scrollElement"
       >
         <ng-template let-row>
-          <!-- A cell of fixed height: the row measures right even before its item has drawn. -->
           <div class="language-cell" [class.separator]="row.entry.separator">
             <ion-item
               button
@@ -110,7 +110,7 @@ function languageRows(): readonly LanguageRow[] {
   styles: `
     .language-cell {
       box-sizing: border-box;
-      height: 57px;
+      height: 100%;
       border-bottom: 1px solid var(--ion-item-border-color, var(--ion-border-color, #c8c7cc));
     }
     /* The three interface languages stand apart from the rest. */
@@ -147,7 +147,7 @@ function languageRows(): readonly LanguageRow[] {
     }
   `,
 })
-export class LanguagePickerPage implements OnDestroy {
+export class LanguagePickerPage implements AfterViewInit, OnDestroy {
   /** The one list, shared by every picker and by `decodeLang`. */
   static readonly _languages: { readonly list: readonly LanguageEntry[] } = { list: LANGUAGES };
 
@@ -165,7 +165,7 @@ export class LanguagePickerPage implements OnDestroy {
   readonly languages = LanguagePickerPage._languages.list;
   readonly rows = languageRows();
   readonly title = Utils.getString('setting_language');
-  readonly estimateRow = () => ROW_PX;
+  readonly rowPx = ROW_PX;
   /** The content's scroll element, once it exists: the list renders from then on. */
   scrollElement: HTMLElement | undefined;
 
@@ -173,12 +173,8 @@ export class LanguagePickerPage implements OnDestroy {
   private chosen = false;
   private destroyed = false;
 
-  /**
-   * The list gets its scroll element once the page has entered: rows built while the page is
-   * still hidden on the stack would measure 0 high, and the corrections that follow would scroll
-   * the list away from its top.
-   */
-  async ionViewDidEnter(): Promise<void> {
+  /** The list renders once the content's scroll element exists; its rows are never measured. */
+  async ngAfterViewInit(): Promise<void> {
     const content = this.content();
     if (!content || this.scrollElement) return;
     try {
