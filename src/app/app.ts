@@ -24,7 +24,7 @@ import { MotoListPage } from './home/moto-list/moto-list.page';
 import { DataProvider, UserCached } from './core/data-provider';
 import { isShareIntent, offerShareIntent } from './core/content/shared-content';
 import { whenIdle } from './core/lifecycle/when-idle';
-import { settings } from './core/settings';
+import { settings } from './base/settings';
 import { translateHolder, Translator } from './core/translate-holder';
 import { UiUtils } from './core/ui-utils';
 import { User } from './core/session/user';

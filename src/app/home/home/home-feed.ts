@@ -1,5 +1,5 @@
 import type { FeedItem } from '../../core/content/feed-item';
-import { isRecord, readNumber } from '../../core/record-read';
+import { isRecord, readNumber } from '../../base/record-read';
 import { TypeCodes } from '../../core/type-codes';
 
 /** `itemHTML`: the card that shows a row. */

@@ -18,7 +18,7 @@ import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
 import type { Topic } from '../../core/event-map';
 import type { FeedItem } from '../../core/content/feed-item';
-import { isRecord, readNumber, readText } from '../../core/record-read';
+import { isRecord, readNumber, readText } from '../../base/record-read';
 import type { ServerReply } from '../../core/request/request';
 import { TypeCodes } from '../../core/type-codes';
 import { Utils } from '../../core/utils';

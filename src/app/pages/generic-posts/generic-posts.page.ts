@@ -24,7 +24,7 @@ import { image } from 'ionicons/icons';
 import { Constants } from '../../core/constants';
 import type { FeedItem } from '../../core/content/feed-item';
 import { DataProvider } from '../../core/data-provider';
-import { readNumber } from '../../core/record-read';
+import { readNumber } from '../../base/record-read';
 import type { ServerReply } from '../../core/request/request';
 import { TypeCodes } from '../../core/type-codes';
 import { Utils } from '../../core/utils';
@@ -34,7 +34,7 @@ import { pagedQuery } from '../../components/paged-loader/paged-query';
 import { DirectivesModule } from '../../directives/directives.module';
 import { CARD_POST, feedEntries } from '../../home/home/home-feed';
 import { PipesModule } from '../../pipes/pipes.module';
-import { isPictureFile, PictureIntake } from '../../platform/picture-intake';
+import { isPictureFile, PictureIntake } from '../../core/media/picture-intake';
 import { lowestDateTime } from '../news-profile/news-profile.page';
 
 defineBackButton();

@@ -25,7 +25,7 @@ import { addIcons } from 'ionicons';
 import { logoFacebook, mail } from 'ionicons/icons';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
-import { isRecord, readNumber, readText } from '../../core/record-read';
+import { isRecord, readNumber, readText } from '../../base/record-read';
 import type { ServerReply } from '../../core/request/request';
 import type { User } from '../../core/session/user';
 import { TypeCodes } from '../../core/type-codes';

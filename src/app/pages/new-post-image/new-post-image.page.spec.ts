@@ -12,14 +12,13 @@ import { FakeBackend } from '../../../testing/fake-backend';
 import { FakeGeocoding } from '../../../testing/fake-geocoding';
 import { FakeGeolocation } from '../../../testing/fake-geolocation';
 import { FakeOverlays } from '../../../testing/fake-overlays';
-import { FakePictureIntake } from '../../../testing/fake-picture-intake';
+import { FakePictureDevice } from '../../../testing/fake-picture-device';
 import { FakeStorage } from '../../../testing/fake-storage';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
 import { translateHolder } from '../../core/translate-holder';
 import { TypeCodes } from '../../core/type-codes';
 import { NavService } from '../../nav/nav.service';
-import { PictureIntake } from '../../platform/picture-intake';
 import { LOCATION_NOTICE_CAP_MS, SAVING_CAP_MS, VIDEO_SAVING_CAP_MS } from './new-post-image-rules';
 import { NewPostImagePage } from './new-post-image.page';
 
@@ -112,7 +111,7 @@ describe('NewPostImagePage', () => {
   it('opened empty, it offers the upload area and no Save; the area opens the file chooser', async () => {
     await open({ type: TypeCodes.POST });
     expect([shown('[data-action="upload"]'), shown('[data-action="save"]')]).toEqual([true, false]);
-    const intake = TestBed.inject(PictureIntake) as FakePictureIntake;
+    const intake = TestBed.inject(FakePictureDevice);
     el('[data-action="upload"]')!.click();
     await vi.advanceTimersByTimeAsync(0);
     expect(intake.chooserOpenings).toBe(1);
@@ -120,7 +119,7 @@ describe('NewPostImagePage', () => {
 
   it('holds no 11th picture: the main picture refuses to open the chooser at 10', async () => {
     await open({ type: TypeCodes.POST, picture: PIC });
-    const intake = TestBed.inject(PictureIntake) as FakePictureIntake;
+    const intake = TestBed.inject(FakePictureDevice);
     page.showMoreOptions();
     for (let i = 1; i < 10; i++) page.pictures.push(`data:image/jpeg;base64,P${i}`);
     expect([shown('.addMore'), shown('[data-action="attachPicture"]')]).toEqual([false, false]);
@@ -207,7 +206,7 @@ describe('NewPostImagePage', () => {
 
   it('a picture from the file chooser brings its date and its named place', async () => {
     await open({ type: TypeCodes.BIKE_RIDE, picture: PIC });
-    const intake = TestBed.inject(PictureIntake) as FakePictureIntake;
+    const intake = TestBed.inject(FakePictureDevice);
     const taking = page.pictureInputChanged([
       new File([new Uint8Array(4)], 'pass.jpg', { type: 'image/jpeg' }),
     ]);

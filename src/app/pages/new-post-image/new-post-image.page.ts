@@ -61,8 +61,8 @@ import {
   tagPosition,
 } from '../../home/home/posting/picture-tags';
 import { NavService } from '../../nav/nav.service';
-import { PictureIntake, type PictureTags } from '../../platform/picture-intake';
-import { PICTURE_INTAKE_OPTIONS } from '../../platform/picture-intake-options';
+import { PictureIntake, type PictureTags } from '../../core/media/picture-intake';
+import { PICTURE_INTAKE_OPTIONS } from '../../core/media/picture-intake-options';
 import type { ComposerBike } from '../new-post-text/new-post-text-rules';
 import {
   controlValueOf,

@@ -20,7 +20,7 @@ import { defineCustomElement as defineBackButton } from '@ionic/core/components/
 import { Constants } from '../../core/constants';
 import type { FeedItem } from '../../core/content/feed-item';
 import { DataProvider } from '../../core/data-provider';
-import { readText } from '../../core/record-read';
+import { readText } from '../../base/record-read';
 import type { ServerReply } from '../../core/request/request';
 import { Utils } from '../../core/utils';
 import { NewsItemComponent } from '../../components/news-item/news-item.component';

@@ -25,7 +25,7 @@ import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { TranslateService } from '@ngx-translate/core';
 import { DataProvider } from '../../core/data-provider';
-import { readNumber, readText } from '../../core/record-read';
+import { readNumber, readText } from '../../base/record-read';
 import { User } from '../../core/session/user';
 import { TypeCodes } from '../../core/type-codes';
 import { Utils } from '../../core/utils';

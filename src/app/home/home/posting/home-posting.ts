@@ -1,7 +1,7 @@
 import { inject, Injectable, NgZone, OnDestroy } from '@angular/core';
 import { Constants } from '../../../core/constants';
 import { DataProvider } from '../../../core/data-provider';
-import { isRecord, readNumber, readText } from '../../../core/record-read';
+import { isRecord, readNumber, readText } from '../../../base/record-read';
 import type { LocationRef, MotoRef } from '../../../core/refs';
 import { TypeCodes } from '../../../core/type-codes';
 import { Utils } from '../../../core/utils';
@@ -11,8 +11,8 @@ import {
   type PictureTags,
   type PictureTakeOutcome,
   type PictureTakeTarget,
-} from '../../../platform/picture-intake';
-import { PICTURE_INTAKE_OPTIONS } from '../../../platform/picture-intake-options';
+} from '../../../core/media/picture-intake';
+import { PICTURE_INTAKE_OPTIONS } from '../../../core/media/picture-intake-options';
 import { MAX_VIDEO_BYTES, videoFileCheck } from '../../../core/media/video-attachments';
 import { entryCheck, type EntryCheck, type PostingEntry } from './entry-checks';
 import { linkPictureAddress } from './link-picture';

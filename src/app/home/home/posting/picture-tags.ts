@@ -1,4 +1,4 @@
-import type { PictureTags } from '../../../platform/picture-intake';
+import type { PictureTags } from '../../../core/media/picture-intake';
 import { Utils } from '../../../core/utils';
 
 /** "2024:05:04 13:22:11": year, month, day, hour, minute and second, each field in digits. */
