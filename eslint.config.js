@@ -4,6 +4,22 @@ const { defineConfig } = require('eslint/config');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const importX = require('eslint-plugin-import-x');
+const { readdirSync } = require('node:fs');
+
+const app = './src/app';
+/** A page or tab root imports from its own folder only, among the screens. */
+const screenZones = ['pages', 'home'].flatMap((area) =>
+  readdirSync(`${app}/${area}`, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .flatMap((entry) =>
+      ['pages', 'home'].map((from) => ({
+        target: `${app}/${area}/${entry.name}`,
+        from: `${app}/${from}`,
+        except: from === area ? [`./${entry.name}`] : [],
+        message: 'A screen never imports another; what two share lives in a lower layer.',
+      })),
+    ),
+);
 
 module.exports = defineConfig([
   { ignores: ['dist/**', '.angular/**', 'node_modules/**', 'android/**', 'ios/**'] },
@@ -71,6 +87,46 @@ module.exports = defineConfig([
       'import-x/no-cycle': [
         'error',
         { includeTypes: true, allowUnsafeDynamicCyclicDependency: true },
+      ],
+      // The layers, bottom up: base <- platform <- core <- components, directives, pipes <-
+      // home, pages. The app root, the nav stack, the tab bar, the splash and the side menu sit
+      // on top and may use all of them.
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: `${app}/base`,
+              from: app,
+              except: ['./base'],
+              message: 'base/ is the bottom layer: it imports nothing of the app.',
+            },
+            {
+              target: `${app}/platform`,
+              from: app,
+              except: ['./platform', './base'],
+              message: 'platform/ imports only base/ of the app.',
+            },
+            {
+              target: `${app}/core`,
+              from: app,
+              except: ['./core', './nav', './platform', './base'],
+              message: 'core/ imports only nav/, platform/ and base/ of the app.',
+            },
+            {
+              target: [`${app}/components`, `${app}/directives`, `${app}/pipes`],
+              from: [
+                `${app}/home`,
+                `${app}/pages`,
+                `${app}/tabs-home`,
+                `${app}/splash`,
+                `${app}/side-menu`,
+              ],
+              message: 'Shared widgets import no screen.',
+            },
+            ...screenZones,
+          ],
+        },
       ],
     },
   },

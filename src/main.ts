@@ -3,7 +3,7 @@ import { AppRootComponent, webViewLanguage } from './app/app';
 import { appConfig } from './app/app.config';
 import { Constants } from './app/core/constants';
 import { prefetchTables } from './app/core/i18n-loader';
-import { loadSettings } from './app/core/settings';
+import { loadSettings } from './app/base/settings';
 import { UiUtils } from './app/core/ui-utils';
 
 // Settings decide the service address, so they are read before anything asks for it.

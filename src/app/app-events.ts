@@ -4,7 +4,7 @@ import { DataProvider } from './core/data-provider';
 import type { EventHandler, Topic, WriteMessageRequest } from './core/event-map';
 import { Overlays } from './core/feedback/overlays';
 import type { MessageSender } from './core/messaging/message-sender';
-import { isRecord, readText } from './core/record-read';
+import { isRecord, readText } from './base/record-read';
 import type { MotoRef } from './core/refs';
 import { TypeCodes } from './core/type-codes';
 import { UiUtils } from './core/ui-utils';

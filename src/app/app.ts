@@ -27,7 +27,7 @@ import { FeedPrefetch } from './core/content/feed-prefetch';
 import { Overlays } from './core/feedback/overlays';
 import { isShareIntent, offerShareIntent } from './core/content/shared-content';
 import { whenIdle } from './core/lifecycle/when-idle';
-import { settings } from './core/settings';
+import { settings } from './base/settings';
 import { translateHolder, Translator } from './core/translate-holder';
 import { UiUtils } from './core/ui-utils';
 import { User } from './core/session/user';

@@ -1,5 +1,6 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { PictureIntake } from '../app/core/media/picture-intake';
 import { providePlatform } from '../app/platform';
 import { provideFakePlatform } from './fake-platform';
 
@@ -14,7 +15,9 @@ describe('provideFakePlatform', () => {
   it('has a fake for every service the app registers, and nothing the app lacks', () => {
     const app = tokens(providePlatform());
     expect(app.length).toBeGreaterThan(0);
-    expect(new Set(tokens(provideFakePlatform()))).toEqual(new Set(app));
+    // Beside the fakes, the specs' intake: the app's own, with its take steps loaded already.
+    const fakes = tokens(provideFakePlatform()).filter((token) => token !== PictureIntake);
+    expect(new Set(fakes)).toEqual(new Set(app));
   });
 
   it('gives the code under test and the test itself one and the same fake of each service', () => {

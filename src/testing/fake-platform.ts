@@ -1,3 +1,4 @@
+import { PictureIntake } from '../app/core/media/picture-intake';
 import { Provider } from '@angular/core';
 import {
   Analytics,
@@ -8,7 +9,7 @@ import {
   NativeAds,
   NativeAudio,
   NavigationLauncher,
-  PictureIntake,
+  PictureDevice,
   Push,
   ShareIntents,
   ShareSheet,
@@ -31,7 +32,7 @@ import { FakeGeocoding } from './fake-geocoding';
 import { FakeGeolocation } from './fake-geolocation';
 import { FakeNativeAds } from './fake-native-ads';
 import { FakeNavigationLauncher } from './fake-navigation-launcher';
-import { FakePictureIntake } from './fake-picture-intake';
+import { FakePictureDevice, PreloadedPictureIntake } from './fake-picture-device';
 import { FakePush } from './fake-push';
 import { FakeSocialLogin } from './fake-social-login';
 import { FakeStorage } from './fake-storage';
@@ -47,7 +48,7 @@ const FAKES: readonly [service: abstract new () => unknown, fake: new () => unkn
   [Geocoding, FakeGeocoding],
   [Geolocation, FakeGeolocation],
   [NavigationLauncher, FakeNavigationLauncher],
-  [PictureIntake, FakePictureIntake],
+  [PictureDevice, FakePictureDevice],
   [NativeAds, FakeNativeAds],
   [ShareSheet, FakeShareSheet],
   [SystemBrowser, FakeSystemBrowser],
@@ -62,5 +63,9 @@ const FAKES: readonly [service: abstract new () => unknown, fake: new () => unkn
  * the same instance.
  */
 export function provideFakePlatform(): Provider[] {
-  return FAKES.flatMap(([service, fake]) => [fake, { provide: service, useExisting: fake }]);
+  return [
+    ...FAKES.flatMap(([service, fake]) => [fake, { provide: service, useExisting: fake }]),
+    // The intake above the device, with its take steps at hand.
+    { provide: PictureIntake, useClass: PreloadedPictureIntake },
+  ];
 }

@@ -4,7 +4,7 @@ import type { AnalyticsCalls } from '../app/platform/analytics-capacitor';
 import type { AppReviewCalls } from '../app/platform/app-rating-capacitor';
 import type { AudioCalls } from '../app/platform/audio-capacitor';
 import type { DeviceCalls } from '../app/platform/device-language-capacitor';
-import type { CameraCalls } from '../app/platform/picture-intake-capacitor';
+import type { CameraCalls } from '../app/platform/picture-device-capacitor';
 import type { MessagingPlugin } from '../app/platform/push-capacitor';
 import type { SendIntentCalls } from '../app/platform/share-intents-capacitor';
 import type { FacebookCalls } from '../app/platform/social-login-capacitor';

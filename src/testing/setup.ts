@@ -1,6 +1,6 @@
 // Shared set-up of every spec: settings the app reads at start, with values made for tests.
 import { afterEach, vi } from 'vitest';
-import { applySettings } from '../app/core/settings';
+import { applySettings } from '../app/base/settings';
 
 applySettings({
   serviceBase: 'https://service.test/v2/',

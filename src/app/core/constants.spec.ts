@@ -1,5 +1,5 @@
 import { Constants } from './constants';
-import { applySettings, settings } from './settings';
+import { applySettings, settings } from '../base/settings';
 import { Utils } from './utils';
 
 const SERVICE = 'https://service.example.test/v2/';

@@ -1,4 +1,4 @@
-import { settings } from './settings';
+import { settings } from '../base/settings';
 import type { LocationRef, MotoRef } from './refs';
 import { Utils } from './utils';
 

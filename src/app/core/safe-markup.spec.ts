@@ -1,7 +1,5 @@
-import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { SafeMarkupPipe } from '../pipes/safe-markup.pipe';
 import { rankBadgeHtml } from './content/rank-medal';
 import { SafeMarkup } from './safe-markup';
 import { UiUtils } from './ui-utils';
@@ -163,46 +161,5 @@ describe('SafeMarkup', () => {
       markup.html('<b>x</b>', null, 'title');
       expect(parsed()).toBe(2);
     });
-  });
-});
-
-@Component({
-  imports: [SafeMarkupPipe],
-  template: `
-    @if (shown) {
-      <span class="text" [innerHTML]="record['text'] | safeMarkup: record : 'text'"></span>
-    }
-  `,
-})
-class MarkupHost {
-  shown = true;
-  record: Record<string, unknown> = { text: '' };
-}
-
-describe('safeMarkup pipe', () => {
-  it('binds markup parsed once over views created again and change-detection passes', () => {
-    const parsed = countParses();
-    const fixture = TestBed.createComponent(MarkupHost);
-    const host = fixture.componentInstance;
-    host.record = { text: 'hi <a href="https://a.test/">a</a><img src=x onerror="alert(1)">' };
-    const text = () => fixture.nativeElement.querySelector('.text') as HTMLElement;
-
-    fixture.detectChanges();
-    for (let i = 0; i < 3; i++) {
-      host.shown = false;
-      fixture.detectChanges();
-      host.shown = true;
-      fixture.detectChanges();
-      fixture.detectChanges();
-    }
-    expect(parsed()).toBe(1);
-    expect(text().querySelector('a')?.getAttribute('href')).toBe('https://a.test/');
-    expect(text().querySelector('img')?.hasAttribute('onerror')).toBe(false);
-
-    // Markup changed in place reaches the view, sanitised.
-    host.record['text'] = '<i>new</i><script>alert(1)</script>';
-    fixture.detectChanges();
-    expect(text().innerHTML).toBe('<i>new</i>');
-    expect(parsed()).toBe(2);
   });
 });

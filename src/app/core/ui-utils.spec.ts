@@ -1,5 +1,5 @@
 import type { AlertButton, AlertOptions } from '@ionic/angular';
-import { settings } from './settings';
+import { settings } from '../base/settings';
 import { translateHolder } from './translate-holder';
 import { AlertDialogs, UiUtils } from './ui-utils';
 

@@ -1,6 +1,6 @@
 import type { AlertOptions } from '@ionic/angular';
-import { anyText } from './record-read';
-import { settings, type WebShareLinks } from './settings';
+import { anyText } from '../base/record-read';
+import { settings, type WebShareLinks } from '../base/settings';
 import { Utils } from './utils';
 
 /** An interface language the app is translated into. */

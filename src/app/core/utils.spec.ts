@@ -1,4 +1,4 @@
-import { applySettings, settings } from './settings';
+import { applySettings, settings } from '../base/settings';
 import { translateHolder, Translator } from './translate-holder';
 import { Utils } from './utils';
 

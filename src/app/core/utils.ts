@@ -1,5 +1,6 @@
-import { anyText, readNumber } from './record-read';
-import { settings } from './settings';
+import { readAsDataAddress } from '../base/data-address';
+import { anyText, readNumber } from '../base/record-read';
+import { settings } from '../base/settings';
 import { translateHolder } from './translate-holder';
 
 /** Plain or secure web scheme at the start of an address. */
@@ -177,13 +178,7 @@ export class Utils {
 
   /** The whole file as a data address ("data:<type>;base64,..."); rejected with the read error. */
   static getBase64(file: Blob): Promise<string> {
-    return new Promise<string>((resolve, reject) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
-      reader.onerror = () => reject(reader.error);
-      reader.onabort = () => reject(reader.error ?? new Error('file read aborted'));
-      reader.readAsDataURL(file);
-    });
+    return readAsDataAddress(file);
   }
 
   // ---- Internals ----

@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { AppReviewPlugin } from '@capawesome/capacitor-app-review';
-import type { AppRating } from '../side-menu/menu-phone-services';
-import type { StoreAppIds } from '../side-menu/side-menu-settings';
+import type { AppRating, StoreAppIds } from './phone-services';
 import type { SystemBrowser } from './system-browser';
 
 /** The call of the review plugin that the app makes. */

@@ -1,6 +1,11 @@
-import { SOUNDS } from '../core/feedback/feedback';
 import { StandInAudio } from '../../testing/plugin-stand-ins';
 import { CapacitorNativeAudio, packagedAssetPath } from './audio-capacitor';
+
+/** Two of the app's sounds as its feedback service loads them. */
+const SOUNDS = [
+  { id: 'motoError', file: 'assets/audio/moto_error.mp3' },
+  { id: 'moto3', file: 'assets/audio/moto3.mp3' },
+];
 
 class TestAudio extends CapacitorNativeAudio {
   readonly stand = new StandInAudio();

@@ -1,8 +1,8 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { timeout } from 'rxjs';
-import { isRecord, readText } from '../core/record-read';
-import { settings } from '../core/settings';
+import { isRecord, readText } from '../base/record-read';
+import { settings } from '../base/settings';
 
 /** One place found by name: its full display text, and the search service's own record of it. */
 export interface GeoSearchResult {

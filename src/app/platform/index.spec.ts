@@ -2,12 +2,12 @@ import { provideHttpClient } from '@angular/common/http';
 import { ApplicationInitStatus } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
-import { APP_RATING } from '../side-menu/menu-phone-services';
+import { APP_RATING } from './phone-services';
 import { CapacitorAnalytics } from './analytics-capacitor';
 import { CapacitorAppRating } from './app-rating-capacitor';
 import { CapacitorNativeAudio } from './audio-capacitor';
 import { CapacitorDeviceLanguage } from './device-language-capacitor';
-import { CapacitorPictureIntake } from './picture-intake-capacitor';
+import { CapacitorPictureDevice } from './picture-device-capacitor';
 import { CapacitorPush } from './push-capacitor';
 import { CapacitorShareIntents } from './share-intents-capacitor';
 import { CapacitorSocialLogin } from './social-login-capacitor';
@@ -18,7 +18,7 @@ import {
   Geolocation,
   NativeAds,
   NativeAudio,
-  PictureIntake,
+  PictureDevice,
   providePlatform,
   Push,
   ShareIntents,
@@ -28,7 +28,7 @@ import {
   WebGeolocation,
   WebNativeAds,
   WebNativeAudio,
-  WebPictureIntake,
+  WebPictureDevice,
   WebPush,
   WebShareIntents,
   WebSocialLogin,
@@ -42,7 +42,7 @@ const FORMS: [service: abstract new () => unknown, web: unknown, phone: unknown]
   [Push, WebPush, CapacitorPush],
   [DeviceLanguage, WebDeviceLanguage, CapacitorDeviceLanguage],
   [Geolocation, WebGeolocation, CapacitorGeolocation],
-  [PictureIntake, WebPictureIntake, CapacitorPictureIntake],
+  [PictureDevice, WebPictureDevice, CapacitorPictureDevice],
   [ShareIntents, WebShareIntents, CapacitorShareIntents],
   // No kept plugin hands out native-ad records: the phone keeps the form without ads.
   [NativeAds, WebNativeAds, WebNativeAds],

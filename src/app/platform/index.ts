@@ -14,7 +14,7 @@ import { Geocoding, WebGeocoding } from './geocoding';
 import { CapacitorGeolocation, Geolocation, WebGeolocation } from './geolocation';
 import { NativeAds, WebNativeAds } from './native-ads';
 import { NavigationLauncher, WebNavigationLauncher } from './navigation-launcher';
-import { PictureIntake, WebPictureIntake } from './picture-intake';
+import { PictureDevice, WebPictureDevice } from './picture-device';
 import { Push, WebPush } from './push';
 import { ShareIntents, WebShareIntents } from './share-intents';
 import { CapacitorShareSheet, ShareSheet } from './share-sheet';
@@ -22,7 +22,7 @@ import { SocialLogin, WebSocialLogin } from './social-login';
 import { Storage, WebStorage } from './storage';
 import { CapacitorSystemBrowser, SystemBrowser } from './system-browser';
 import { CapacitorSystemUi, SystemUi } from './system-ui';
-import { APP_RATING } from '../side-menu/menu-phone-services';
+import { APP_RATING } from './phone-services';
 
 export { Analytics, WebAnalytics } from './analytics';
 export { AppExit, CapacitorAppExit } from './app-exit';
@@ -45,11 +45,11 @@ export {
 export { NativeAds, WebNativeAds, type NativeAd } from './native-ads';
 export { NavigationLauncher, WebNavigationLauncher } from './navigation-launcher';
 export {
-  PictureIntake,
-  WebPictureIntake,
+  PictureDevice,
+  WebPictureDevice,
   FILE_PICTURE_LIMITS,
   type PictureLimits,
-} from './picture-intake';
+} from './picture-device';
 export { Push, WebPush } from './push';
 export {
   ShareIntents,
@@ -129,7 +129,7 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
       useClass: native ? CapacitorGeolocation : WebGeolocation,
     },
     { provide: NavigationLauncher, useClass: WebNavigationLauncher },
-    either(PictureIntake, WebPictureIntake, (f) => f.CapacitorPictureIntake),
+    either(PictureDevice, WebPictureDevice, (f) => f.CapacitorPictureDevice),
     { provide: NativeAds, useClass: WebNativeAds },
     // The app root's hand-offs to the phone.
     { provide: ShareSheet, useClass: CapacitorShareSheet },

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { settings } from '../core/settings';
+import { settings } from '../base/settings';
 
 /** A coordinate as text for an address; null when the value is no finite number. */
 function coordinate(value: unknown): string | null {

@@ -1,5 +1,5 @@
-import { readNumber } from '../core/record-read';
-import { Utils } from '../core/utils';
+import { readNumber } from '../base/record-read';
+import { readAsDataAddress } from '../base/data-address';
 import {
   fitDrawing,
   type PictureDrawing,
@@ -252,7 +252,7 @@ function scaleInWorker(file: Blob, limits: PictureLimits): Promise<Blob | null> 
 }
 
 async function encodeAddress(blob: Blob): Promise<string> {
-  const address = await Utils.getBase64(blob);
+  const address = await readAsDataAddress(blob);
   if (!address.startsWith('data:image/jpeg')) throw new Error('the picture cannot be encoded');
   return address;
 }

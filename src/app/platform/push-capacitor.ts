@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { registerPlugin } from '@capacitor/core';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
-import { isRecord } from '../core/record-read';
+import { isRecord } from '../base/record-read';
 import { errorText, listen, withTimeout } from './plugin-calls';
 import { Push, type PushMessage, PushUnavailableError } from './push';
 

@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { SendIntentPlugin } from 'send-intent';
-import { isRecord, readNumber, readText } from '../core/record-read';
-import { Utils } from '../core/utils';
+import { isRecord, readNumber, readText } from '../base/record-read';
+import { readAsDataAddress } from '../base/data-address';
 import { errorText, withTimeout } from './plugin-calls';
 import { ShareIntents, type ShareIntent, type ShareIntentItem } from './share-intents';
 
@@ -142,7 +142,7 @@ export class CapacitorShareIntents extends ShareIntents {
       );
       if (file.size === 0) throw new Error('the file is empty');
       if (file.size > SHARED_PICTURE_MAX_BYTES) throw new Error(`too large (${file.size} bytes)`);
-      const [data, tags] = await Promise.all([Utils.getBase64(file), this.readTags(file)]);
+      const [data, tags] = await Promise.all([readAsDataAddress(file), this.readTags(file)]);
       const base64 = data.slice(data.indexOf(',') + 1);
       if (base64 === '' || !data.startsWith('data:')) throw new Error('the file gave no data');
       return { ...clip, imageBase64: base64, ...tags };

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { FacebookLoginPlugin } from '@capacitor-community/facebook-login';
-import { isRecord, readText } from '../core/record-read';
+import { isRecord, readText } from '../base/record-read';
 import { SocialLogin, type SocialLoginResult, type SocialProfile } from './social-login';
 
 /** The calls of the login plugin that the app makes. */

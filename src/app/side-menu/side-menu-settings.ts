@@ -1,11 +1,5 @@
-import { settings } from '../core/settings';
-
-/** The app's identifiers in the three stores, as the app-rating service takes them. */
-export interface StoreAppIds {
-  ios: string;
-  android: string;
-  windows: string;
-}
+import { settings } from '../base/settings';
+import type { StoreAppIds } from '../platform/phone-services';
 
 /** Resolves a path against the product's site address; the path alone when that is unusable. */
 function onSite(path: string): string {

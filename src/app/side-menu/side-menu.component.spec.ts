@@ -16,7 +16,7 @@ import { translateHolder } from '../core/translate-holder';
 import { TypeCodes } from '../core/type-codes';
 import type { User } from '../core/session/user';
 import { Utils } from '../core/utils';
-import { APP_RATING, AppRating, EMAIL_COMPOSER } from './menu-phone-services';
+import { APP_RATING, AppRating, EMAIL_COMPOSER } from '../platform/phone-services';
 import { SideMenuComponent } from './side-menu.component';
 import { SideMenuSettings } from './side-menu-settings';
 

@@ -34,7 +34,7 @@ import { TypeCodes } from '../core/type-codes';
 import type { User } from '../core/session/user';
 import { Utils } from '../core/utils';
 import type { EventMap, Topic } from '../core/event-map';
-import { APP_RATING, EMAIL_COMPOSER } from './menu-phone-services';
+import { APP_RATING, EMAIL_COMPOSER } from '../platform/phone-services';
 import {
   isShown,
   MENU_ENTRIES,

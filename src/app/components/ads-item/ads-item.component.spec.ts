@@ -6,7 +6,7 @@ import { FakeAnalytics } from '../../../testing/fake-analytics';
 import { FakeNativeAds } from '../../../testing/fake-native-ads';
 import { DataProvider } from '../../core/data-provider';
 import { FeedItem } from '../../core/content/feed-item';
-import { settings } from '../../core/settings';
+import { settings } from '../../base/settings';
 import { translateHolder } from '../../core/translate-holder';
 import { TypeCodes } from '../../core/type-codes';
 import { Utils } from '../../core/utils';

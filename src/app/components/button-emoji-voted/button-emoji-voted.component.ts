@@ -2,7 +2,7 @@ import { Component, inject, input } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { happy } from 'ionicons/icons';
 import { DataProvider } from '../../core/data-provider';
-import { isRecord, readNumber } from '../../core/record-read';
+import { isRecord, readNumber } from '../../base/record-read';
 import { TypeCodes } from '../../core/type-codes';
 import { Utils } from '../../core/utils';
 import { CardIconComponent } from '../card-icon/card-icon.component';

@@ -5,7 +5,7 @@ import { addIcons } from 'ionicons';
 import { checkmark, eye } from 'ionicons/icons';
 import { Followable } from '../../core/content/content-actions';
 import { DataProvider } from '../../core/data-provider';
-import { isRecord } from '../../core/record-read';
+import { isRecord } from '../../base/record-read';
 import { TypeCodes } from '../../core/type-codes';
 import { Utils } from '../../core/utils';
 

@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { heart } from 'ionicons/icons';
 import { DataProvider } from '../../core/data-provider';
 import { Likeable } from '../../core/content/like-vote';
-import { isRecord, readNumber } from '../../core/record-read';
+import { isRecord, readNumber } from '../../base/record-read';
 import { TypeCodes } from '../../core/type-codes';
 import { Utils } from '../../core/utils';
 import { CardIconComponent } from '../card-icon/card-icon.component';

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chatbubbles } from 'ionicons/icons';
 import { DataProvider } from '../../core/data-provider';
-import { isRecord } from '../../core/record-read';
+import { isRecord } from '../../base/record-read';
 import { TypeCodes } from '../../core/type-codes';
 import { Utils } from '../../core/utils';
 

@@ -2,7 +2,12 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { addIcons } from 'ionicons';
 import { heart, map } from 'ionicons/icons';
-import { CardIconComponent } from './card-icon.component';
+import {
+  MOTO_ICON_KEYS,
+  motoPropertyIconName,
+  registerMotoPropertyIcons,
+} from '../../core/moto/moto-property-icons';
+import { CardIconComponent, iconSvg } from './card-icon.component';
 
 /** The path data of an icon as ionicons ships it. */
 function pathsOf(address: string): string[] {
@@ -69,5 +74,21 @@ describe('CardIconComponent', () => {
     expect(paths(first)).toEqual(pathsOf(map));
     expect(second.childNodes.length).toBe(0);
     expect(third.childNodes.length).toBe(0);
+  });
+});
+
+describe("the bike sheet's property icons", () => {
+  it('are drawn only once registered, and registering twice is harmless', () => {
+    const name = motoPropertyIconName('horsepower') as string;
+    expect(iconSvg(name)).toBeNull();
+    registerMotoPropertyIcons();
+    registerMotoPropertyIcons();
+    for (const key of MOTO_ICON_KEYS) {
+      expect(iconSvg(motoPropertyIconName(key) as string), key).not.toBeNull();
+    }
+    const fixture = TestBed.createComponent(IconsHost);
+    fixture.componentInstance.names = [name];
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('card-icon svg path')).not.toBeNull();
   });
 });

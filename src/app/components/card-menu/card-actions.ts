@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { DataProvider } from '../../core/data-provider';
 import { Overlays } from '../../core/feedback/overlays';
-import { readNumber, readText } from '../../core/record-read';
+import { readNumber, readText } from '../../base/record-read';
 import { TypeCodes } from '../../core/type-codes';
 import { UiUtils } from '../../core/ui-utils';
 

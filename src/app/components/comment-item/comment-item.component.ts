@@ -3,7 +3,7 @@ import type { AlertInput } from '@ionic/angular';
 import { CommentRecord, isOwnComment } from '../../core/content/comment-record';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
-import { readText } from '../../core/record-read';
+import { readText } from '../../base/record-read';
 import { TypeCodes } from '../../core/type-codes';
 import { UiUtils } from '../../core/ui-utils';
 import { Utils } from '../../core/utils';

@@ -2,7 +2,7 @@ import { Component, DestroyRef, inject, input, OnInit } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
-import { isRecord, readNumber, readText } from '../../core/record-read';
+import { isRecord, readNumber, readText } from '../../base/record-read';
 import { replyMessage, type ServerReply } from '../../core/request/request';
 import { Utils } from '../../core/utils';
 import { ImageLoadingDirective } from '../../directives/image-loading.directive';

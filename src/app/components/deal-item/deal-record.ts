@@ -1,4 +1,4 @@
-import { isRecord, readText } from '../../core/record-read';
+import { isRecord, readText } from '../../base/record-read';
 
 /**
  * One shop item as the service sends it in the deals replies. The deal card adds the last three

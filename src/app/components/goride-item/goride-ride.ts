@@ -1,6 +1,6 @@
 import type { FeedItem } from '../../core/content/feed-item';
 import { authorTagRank } from '../../core/content/feed-item';
-import { isRecord, readNumber, readText } from '../../core/record-read';
+import { isRecord, readNumber, readText } from '../../base/record-read';
 import type { LocationRef } from '../../core/refs';
 import { UiUtils } from '../../core/ui-utils';
 

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { DataProvider } from '../../core/data-provider';
 import type { FeedItem } from '../../core/content/feed-item';
-import { isRecord, readNumber, readText } from '../../core/record-read';
+import { isRecord, readNumber, readText } from '../../base/record-read';
 import { TypeCodes } from '../../core/type-codes';
 import { Utils } from '../../core/utils';
 import { CardActions } from '../card-menu/card-actions';

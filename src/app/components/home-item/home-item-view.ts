@@ -1,7 +1,7 @@
 import { bindableAddress } from '../../core/address-sanitizer';
 import type { CommentRecord } from '../../core/content/comment-record';
 import type { FeedItem } from '../../core/content/feed-item';
-import { isRecord, readNumber, readText } from '../../core/record-read';
+import { isRecord, readNumber, readText } from '../../base/record-read';
 import { TypeCodes } from '../../core/type-codes';
 
 /** Height of a main picture or uploaded video whose size the service did not send (px). */

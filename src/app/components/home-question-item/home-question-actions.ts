@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { DataProvider } from '../../core/data-provider';
-import { readNumber } from '../../core/record-read';
+import { readNumber } from '../../base/record-read';
 import { TypeCodes } from '../../core/type-codes';
 import { CardActions } from '../card-menu/card-actions';
 import { OptionsMenu } from '../card-menu/options-menu';

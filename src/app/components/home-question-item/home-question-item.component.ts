@@ -12,7 +12,7 @@ import { arrowUndo, construct, ellipsisVertical, shareSocial } from 'ionicons/ic
 import type { CommentRecord } from '../../core/content/comment-record';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
-import { isRecord, readText } from '../../core/record-read';
+import { isRecord, readText } from '../../base/record-read';
 import { Utils } from '../../core/utils';
 import { ImageLoadingDirective } from '../../directives/image-loading.directive';
 import { TapGestureDirective } from '../../directives/tap-gesture.directive';

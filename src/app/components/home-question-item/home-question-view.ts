@@ -1,6 +1,6 @@
 import type { CommentRecord } from '../../core/content/comment-record';
 import { authorTagRank, type FeedItem } from '../../core/content/feed-item';
-import { isRecord, readNumber, readText } from '../../core/record-read';
+import { isRecord, readNumber, readText } from '../../base/record-read';
 import { UiUtils } from '../../core/ui-utils';
 import { Utils } from '../../core/utils';
 

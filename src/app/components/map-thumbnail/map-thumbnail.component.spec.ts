@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { Map as LeafletMap } from 'leaflet';
-import { settings } from '../../core/settings';
+import { settings } from '../../base/settings';
 import { LEAFLET_CSS, loadLeaflet } from '../map/leaflet-loader';
 import { MapThumbnailComponent, THUMBNAIL_ZOOM } from './map-thumbnail.component';
 

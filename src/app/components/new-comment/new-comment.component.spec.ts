@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { provideDataProviderTesting } from '../../../testing/data-provider-testing';
 import { FakeBackend } from '../../../testing/fake-backend';
 import { FakeOverlays } from '../../../testing/fake-overlays';
-import { FakePictureIntake } from '../../../testing/fake-picture-intake';
+import { FakePictureDevice } from '../../../testing/fake-picture-device';
 import { FakeStorage } from '../../../testing/fake-storage';
 import { CommentRecord, Commentable } from '../../core/content/comment-record';
 import { Constants } from '../../core/constants';
@@ -55,7 +55,7 @@ describe('NewCommentComponent', () => {
   let backend: FakeBackend;
   let loadings: FakeOverlays;
   let alerts: FakeOverlays;
-  let intake: FakePictureIntake;
+  let intake: FakePictureDevice;
   let published: unknown[][];
 
   async function mount(item: Commentable, user: Record<string, unknown> | null = USER) {
@@ -67,7 +67,7 @@ describe('NewCommentComponent', () => {
     await dp.init();
     await settle();
     backend = new FakeBackend();
-    intake = TestBed.inject(FakePictureIntake);
+    intake = TestBed.inject(FakePictureDevice);
     loadings = new FakeOverlays();
     alerts = new FakeOverlays();
     vi.spyOn(dp.loadingCtrl, 'create').mockImplementation((o) => loadings.create(o) as never);

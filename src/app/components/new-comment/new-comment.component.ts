@@ -20,9 +20,9 @@ import { CommentDrafts, PendingComment } from '../../core/content/comment-drafts
 import { CommentRecord, Commentable, commentTypeOf } from '../../core/content/comment-record';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
-import { isRecord, readNumber } from '../../core/record-read';
+import { isRecord, readNumber } from '../../base/record-read';
 import { Utils } from '../../core/utils';
-import { isPictureFile, PictureIntake } from '../../platform/picture-intake';
+import { isPictureFile, PictureIntake } from '../../core/media/picture-intake';
 import { TrustedResourceUrlPipe } from '../../pipes/trusted-resource-url.pipe';
 import { CardIconComponent } from '../card-icon/card-icon.component';
 import { EmojiPickerComponent } from '../emoji-picker/emoji-picker.component';

@@ -1,5 +1,5 @@
 import type { FeedItem } from '../../core/content/feed-item';
-import { isRecord, readNumber, readText } from '../../core/record-read';
+import { isRecord, readNumber, readText } from '../../base/record-read';
 import { TypeCodes } from '../../core/type-codes';
 import { UiUtils } from '../../core/ui-utils';
 

@@ -1,7 +1,7 @@
 import { Component, inject, input, OnChanges, OnInit, SimpleChanges } from '@angular/core';
 import type { FeedItem } from '../../core/content/feed-item';
 import { DataProvider } from '../../core/data-provider';
-import { isRecord, readNumber, readText } from '../../core/record-read';
+import { isRecord, readNumber, readText } from '../../base/record-read';
 import { isReplyOk, replyMessage } from '../../core/request/request';
 import { TypeCodes } from '../../core/type-codes';
 import { Utils } from '../../core/utils';

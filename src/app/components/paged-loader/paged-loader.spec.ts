@@ -1,4 +1,4 @@
-import type { Raw } from '../../core/record-read';
+import type { Raw } from '../../base/record-read';
 import { PagedLoader, type PagedLoaderOptions, type PageSend } from './paged-loader';
 
 /** The home feed's values. */

@@ -1,5 +1,5 @@
 import type { NgZone } from '@angular/core';
-import { isRecord, type Raw } from '../../core/record-read';
+import { isRecord, type Raw } from '../../base/record-read';
 
 /** How a list throttles and bounds its page requests; a gap of 0 is no guard. */
 export interface PagedLoaderOptions {

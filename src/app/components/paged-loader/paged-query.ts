@@ -1,4 +1,4 @@
-import { readNumber } from '../../core/record-read';
+import { readNumber } from '../../base/record-read';
 import { TypeCodes } from '../../core/type-codes';
 
 /** The paging fields of every paged list; each list adds fields of its own. */

@@ -1,4 +1,4 @@
-import { readNumber } from '../record-read';
+import { readNumber } from '../../base/record-read';
 import { TypeCodes } from '../type-codes';
 
 /**

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Constants } from '../constants';
 import { Events } from '../events';
 import { Feedback } from '../feedback/feedback';
-import { firstText, isRecord, readNumber, readText } from '../record-read';
+import { firstText, isRecord, readNumber, readText } from '../../base/record-read';
 import {
   isReplyOk,
   replyMessage,

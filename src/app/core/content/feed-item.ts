@@ -1,5 +1,5 @@
 import { rankBadgeHtml } from './rank-medal';
-import { isRecord, readNumber, readText } from '../record-read';
+import { isRecord, readNumber, readText } from '../../base/record-read';
 import { TypeCodes } from '../type-codes';
 import { UiUtils } from '../ui-utils';
 import { Utils } from '../utils';

@@ -1,5 +1,5 @@
 import { Constants } from '../constants';
-import { isRecord, readNumber, readText } from '../record-read';
+import { isRecord, readNumber, readText } from '../../base/record-read';
 import { TypeCodes } from '../type-codes';
 
 /**

@@ -1,4 +1,4 @@
-import { readNumber } from '../record-read';
+import { readNumber } from '../../base/record-read';
 
 /** One medal tier of a user's overall rank: the lowest rank that earns it and its picture name. */
 export interface RankTier {

@@ -3,7 +3,7 @@ import { Constants } from '../constants';
 import { Events } from '../events';
 import { Feedback } from '../feedback/feedback';
 import { Overlays } from '../feedback/overlays';
-import { isRecord, readText, readWhole } from '../record-read';
+import { isRecord, readText, readWhole } from '../../base/record-read';
 import { ServerReply } from '../request/request';
 import { RequestClient } from '../request/request-client';
 import { Session } from '../session/session';

@@ -1,6 +1,6 @@
 import type { ShareIntent, ShareIntentItem } from '../../platform/share-intents';
 import { Constants } from '../constants';
-import { readNumber, readText } from '../record-read';
+import { readNumber, readText } from '../../base/record-read';
 
 /** A picture another app shared into this one. */
 export interface SharedPicture {

@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { NativeAudio } from '../../platform/audio';
 import { Events } from '../events';
-import { readWhole } from '../record-read';
+import { readWhole } from '../../base/record-read';
 import { AppStorage } from '../storage/app-storage';
 import { Utils } from '../utils';
 

@@ -6,7 +6,7 @@ import { MessagesGroupsHelper } from '../messaging/messages-groups-helper';
 import { MessagesHelper } from '../messaging/messages-helper';
 import { FirebaseProvider } from '../notifications/firebase-provider';
 import { NotificationHelper } from '../notifications/notification-helper';
-import { readText } from '../record-read';
+import { readText } from '../../base/record-read';
 import { isReplyOk, replyMessage, type ServerReply } from '../request/request';
 import { RequestClient } from '../request/request-client';
 import { runStep } from '../run-step';

@@ -3,10 +3,10 @@ import { AlertController } from '@ionic/angular';
 import en from '../../../assets/i18n/en.json';
 import { recordPublishes, type Published } from '../../../testing/events-testing';
 import { FakeOverlays } from '../../../testing/fake-overlays';
-import { FakePictureIntake } from '../../../testing/fake-picture-intake';
-import { PictureIntake } from '../../platform/picture-intake';
+import { FakePictureDevice } from '../../../testing/fake-picture-device';
+import { PictureDevice } from '../../platform/picture-device';
 import { Events } from '../events';
-import { settings } from '../settings';
+import { settings } from '../../base/settings';
 import { translateHolder } from '../translate-holder';
 import {
   ComposerVideo,
@@ -157,19 +157,19 @@ describe('video attachments', () => {
 
   describe('ComposerVideo', () => {
     let alerts: FakeOverlays;
-    let intake: FakePictureIntake;
+    let intake: FakePictureDevice;
     let published: Published[];
 
     function make(composer: VideoComposer): ComposerVideo {
       alerts = new FakeOverlays();
       TestBed.configureTestingModule({
         providers: [
-          FakePictureIntake,
-          { provide: PictureIntake, useExisting: FakePictureIntake },
+          FakePictureDevice,
+          { provide: PictureDevice, useExisting: FakePictureDevice },
           { provide: AlertController, useValue: alerts },
         ],
       });
-      intake = TestBed.inject(FakePictureIntake);
+      intake = TestBed.inject(FakePictureDevice);
       published = recordPublishes(TestBed.inject(Events));
       return TestBed.runInInjectionContext(() => new ComposerVideo(composer));
     }

@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
 import type { AlertInput } from '@ionic/core';
-import { PictureIntake } from '../../platform/picture-intake';
+import { PictureIntake } from './picture-intake';
 import { Events } from '../events';
 import { Overlays } from '../feedback/overlays';
-import { settings } from '../settings';
+import { settings } from '../../base/settings';
 import { Utils } from '../utils';
 
 /** The largest video file taken, in bytes; a file of exactly this size is taken. */

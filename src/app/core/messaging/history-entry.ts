@@ -1,4 +1,4 @@
-import { isRecord, Raw, readNumber, readText } from '../record-read';
+import { isRecord, Raw, readNumber, readText } from '../../base/record-read';
 import { TypeCodes } from '../type-codes';
 
 /**

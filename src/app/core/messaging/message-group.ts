@@ -1,4 +1,4 @@
-import { Raw, readNumber, readText } from '../record-read';
+import { Raw, readNumber, readText } from '../../base/record-read';
 
 /** A row of the groups list, as the service sends it plus the fields `MessagesGroupsHelper` adds. */
 export interface MessageGroup {

@@ -1,4 +1,4 @@
-import { Raw, readNumber, readText } from '../record-read';
+import { Raw, readNumber, readText } from '../../base/record-read';
 
 /**
  * The header of a conversation: a row of the conversation list, and the record that opens a

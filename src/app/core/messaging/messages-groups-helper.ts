@@ -10,7 +10,7 @@ import {
   readMarkTime,
 } from './history-entry';
 import { MessageGroup, readGroupRow } from './message-group';
-import { firstText, isRecord, readList, readNumber, readText } from '../record-read';
+import { firstText, isRecord, readList, readNumber, readText } from '../../base/record-read';
 import type { ReplyCallback } from '../request/request';
 import { RequestClient } from '../request/request-client';
 import { AppStorage } from '../storage/app-storage';

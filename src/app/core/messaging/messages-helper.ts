@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
 import { Constants } from '../constants';
-import { isRecord, readList, readText } from '../record-read';
+import { isRecord, readList, readText } from '../../base/record-read';
 import type { ReplyCallback } from '../request/request';
 import { RequestClient } from '../request/request-client';
 import { Session } from '../session/session';

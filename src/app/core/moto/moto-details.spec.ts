@@ -2,14 +2,9 @@ import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import en from '../../../assets/i18n/en.json';
 import itTable from '../../../assets/i18n/it.json';
-import { CardIconComponent, iconSvg } from '../../components/card-icon/card-icon.component';
 import { translateHolder } from '../translate-holder';
 import { MotoDetails, type MotoProperty } from './moto-details';
-import {
-  MOTO_ICON_KEYS,
-  motoPropertyIconName,
-  registerMotoPropertyIcons,
-} from './moto-property-icons';
+import { MOTO_ICON_KEYS, motoPropertyIconName } from './moto-property-icons';
 
 type Table = Record<string, unknown>;
 
@@ -132,20 +127,6 @@ describe('MotoDetails', () => {
       expect(motoPropertyIconName('frame_colour_code')).toBeUndefined();
       expect(motoPropertyIconName('toString')).toBeUndefined();
     });
-
-    it('are drawn by card-icon only once registered, and registering twice is harmless', () => {
-      const name = motoPropertyIconName('horsepower') as string;
-      expect(iconSvg(name)).toBeNull();
-      registerMotoPropertyIcons();
-      registerMotoPropertyIcons();
-      for (const key of MOTO_ICON_KEYS) {
-        expect(iconSvg(motoPropertyIconName(key) as string), key).not.toBeNull();
-      }
-      const fixture = TestBed.createComponent(IconHost);
-      fixture.componentRef.setInput('name', name);
-      fixture.detectChanges();
-      expect(fixture.nativeElement.querySelector('card-icon svg path')).not.toBeNull();
-    });
   });
 
   describe('values shown as markup', () => {
@@ -183,15 +164,6 @@ describe('MotoDetails', () => {
     });
   });
 });
-
-@Component({
-  selector: 'icon-host',
-  imports: [CardIconComponent],
-  template: `<card-icon [name]="name()" />`,
-})
-class IconHost {
-  readonly name = input<string>();
-}
 
 /** A data sheet shown as the bike page shows it: each value through `[innerHTML]`. */
 @Component({

@@ -1,4 +1,4 @@
-import { isRecord, type Raw, readText } from '../record-read';
+import { isRecord, type Raw, readText } from '../../base/record-read';
 import { Utils } from '../utils';
 
 /**

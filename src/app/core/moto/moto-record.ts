@@ -1,5 +1,5 @@
 import type { FeedItem } from '../content/feed-item';
-import { isRecord, type Raw, readNumber, readText } from '../record-read';
+import { isRecord, type Raw, readNumber, readText } from '../../base/record-read';
 import { TypeCodes } from '../type-codes';
 import { Utils } from '../utils';
 import { MotoDetails } from './moto-details';

@@ -4,7 +4,7 @@ import { Push, type PushMessage, PushUnavailableError } from '../../platform/pus
 import { Constants } from '../constants';
 import { Events } from '../events';
 import { type MessageSender } from '../messaging/message-sender';
-import { isRecord, readNumber, readText } from '../record-read';
+import { isRecord, readNumber, readText } from '../../base/record-read';
 import { type ServerReply } from '../request/request';
 import { RequestClient } from '../request/request-client';
 import { Account } from '../session/account';

@@ -10,7 +10,7 @@ import {
   NotificationItem,
   prepareNotificationTexts,
 } from './notification-item';
-import { isRecord, readNumber, readText, readWhole } from '../record-read';
+import { isRecord, readNumber, readText, readWhole } from '../../base/record-read';
 import type { ServerReply } from '../request/request';
 import { RequestClient } from '../request/request-client';
 import { Account } from '../session/account';

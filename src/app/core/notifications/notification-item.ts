@@ -1,4 +1,4 @@
-import { isRecord, readNumber, readText } from '../record-read';
+import { isRecord, readNumber, readText } from '../../base/record-read';
 import { TypeCodes } from '../type-codes';
 import { UiUtils } from '../ui-utils';
 import { Utils } from '../utils';

@@ -6,7 +6,7 @@ import type { ReverseGeoResult } from '../../platform/geocoding';
 import { Constants } from '../constants';
 import { DataProvider } from '../data-provider';
 import { placeNameOf } from './places';
-import { settings } from '../settings';
+import { settings } from '../../base/settings';
 import { Utils } from '../utils';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { Geocoding, GeoSearchResult, ReverseGeoResult } from '../../platform/geocoding';
 import { NavigationLauncher } from '../../platform/navigation-launcher';
 import { Events } from '../events';
-import { isRecord } from '../record-read';
+import { isRecord } from '../../base/record-read';
 import { Session } from '../session/session';
 import { Utils } from '../utils';
 

@@ -5,7 +5,7 @@ import { Constants } from '../constants';
 import { Events } from '../events';
 import { Feedback } from '../feedback/feedback';
 import { Overlays } from '../feedback/overlays';
-import { isRecord, readText } from '../record-read';
+import { isRecord, readText } from '../../base/record-read';
 import { isReplyOk, replyMessage, ServerReply } from '../request/request';
 import { RequestClient } from '../request/request-client';
 import { Session } from '../session/session';

@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { isRecord } from '../record-read';
+import { isRecord } from '../../base/record-read';
 import { Session } from '../session/session';
 import {
   dataRecordOf,

@@ -1,4 +1,4 @@
-import { isRecord, readText } from '../record-read';
+import { isRecord, readText } from '../../base/record-read';
 import { Utils } from '../utils';
 
 /** The fields every request carries. */

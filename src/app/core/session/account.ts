@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Constants } from '../constants';
-import { readText } from '../record-read';
+import { readText } from '../../base/record-read';
 import { type FailureCallback, RequestClient } from '../request/request-client';
 import { isReplyOk, replyMessage, type ServerReply } from '../request/request';
 import { Session } from './session';

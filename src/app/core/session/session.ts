@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
-import { isRecord, readText } from '../record-read';
+import { isRecord, readText } from '../../base/record-read';
 import { AppStorage } from '../storage/app-storage';
 import { User } from './user';
 

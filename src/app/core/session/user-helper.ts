@@ -3,7 +3,7 @@ import { Constants } from '../constants';
 import { Events } from '../events';
 import { Feedback } from '../feedback/feedback';
 import { Overlays } from '../feedback/overlays';
-import { readText } from '../record-read';
+import { readText } from '../../base/record-read';
 import { RequestClient } from '../request/request-client';
 import { Tracker } from '../tracking/tracker';
 import { TypeCodes } from '../type-codes';

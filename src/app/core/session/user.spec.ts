@@ -1,7 +1,7 @@
 import { FollowEntry } from './follow-entry';
 import { MyBike } from './my-bike';
 import { PrivacySettings } from './privacy-settings';
-import { applySettings } from '../settings';
+import { applySettings } from '../../base/settings';
 import { TypeCodes } from '../type-codes';
 import { User } from './user';
 

@@ -6,7 +6,7 @@ import { MyBike } from './my-bike';
 import { PrivacySettings } from './privacy-settings';
 import { TypeCodes } from '../type-codes';
 import { UserRanks } from './user-ranks';
-import { firstText, isRecord, Raw, readList, readNumber, readText } from '../record-read';
+import { firstText, isRecord, Raw, readList, readNumber, readText } from '../../base/record-read';
 
 /** What `refreshPicture` tells about a new picture (the session and the notifications). */
 export interface UserPictureListener {

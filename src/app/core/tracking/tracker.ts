@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Analytics } from '../../platform/analytics';
 import { runStep } from '../run-step';
-import { settings } from '../settings';
+import { settings } from '../../base/settings';
 import { TypeCodes } from '../type-codes';
 import { Utils } from '../utils';
 

@@ -19,7 +19,7 @@ import {
 import { PagedLoader } from '../../components/paged-loader/paged-loader';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
-import { isRecord, readText, type Raw } from '../../core/record-read';
+import { isRecord, readText, type Raw } from '../../base/record-read';
 import { isReplyOk } from '../../core/request/request';
 import { Utils } from '../../core/utils';
 import { NavService } from '../../nav/nav.service';

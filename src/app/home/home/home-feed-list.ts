@@ -9,7 +9,7 @@ import { PagedLoader } from '../../components/paged-loader/paged-loader';
 import { pagedQuery } from '../../components/paged-loader/paged-query';
 import type { VirtualListComponent } from '../../components/virtual-list/virtual-list.component';
 import type { NativeAds } from '../../platform/native-ads';
-import { CARD_HEADER, feedTimeZone } from './home-feed';
+import { CARD_HEADER, feedTimeZone } from '../../core/content/feed-cards';
 import { applyFeedPage, applyNewsPage, type FeedPageTarget } from './home-feed-replies';
 import { homeFeedFields, PAGE_TIMEOUT_MS } from './home-feed-request';
 import { HOME_MODE, HomeMode, HomeZone } from './home-zone';

@@ -1,8 +1,14 @@
 import type { FeedItem } from '../../core/content/feed-item';
-import { readText } from '../../core/record-read';
+import { readText } from '../../base/record-read';
 import type { ServerReply } from '../../core/request/request';
 import { lowerCursor } from '../../components/paged-loader/paged-query';
-import { CARD_ADS, CARD_HEADER, feedCardCode, feedEntries, newsCardCode } from './home-feed';
+import {
+  CARD_ADS,
+  CARD_HEADER,
+  feedCardCode,
+  feedEntries,
+  newsCardCode,
+} from '../../core/content/feed-cards';
 import { hasHeaderRow, HomeMode, HomeZone, readZones } from './home-zone';
 
 /** The list state a page of the feed or of the news changes. */

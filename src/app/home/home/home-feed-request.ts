@@ -2,7 +2,7 @@ import { Constants } from '../../core/constants';
 import type { FeedPrefetch } from '../../core/content/feed-prefetch';
 import type { RequestRecord } from '../../core/request/request';
 import { pagedQuery } from '../../components/paged-loader/paged-query';
-import { feedTimeZone } from './home-feed';
+import { feedTimeZone } from '../../core/content/feed-cards';
 import { HOME_MODE, type HomeMode } from './home-zone';
 
 /**

@@ -1,6 +1,6 @@
 import type { NgZone } from '@angular/core';
 import type { Platform } from '@ionic/angular/platform';
-import { isRecord, readNumber } from '../../core/record-read';
+import { isRecord, readNumber } from '../../base/record-read';
 import { HOME_MODE, type HomeMode } from './home-zone';
 
 /** Coming back to the foreground after this long since the last reload reloads the feed. */

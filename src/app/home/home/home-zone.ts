@@ -1,4 +1,4 @@
-import { isRecord, readNumber, readText } from '../../core/record-read';
+import { isRecord, readNumber, readText } from '../../base/record-read';
 
 /**
  * The home feed's selection (`footerActive`, sent as `mode`): 0 home, 1 news, 2 friends,

@@ -33,7 +33,7 @@ import {
   CARD_POST,
   CARD_POST_NO_COMMENTS,
   CARD_QUESTION,
-} from './home-feed';
+} from '../../core/content/feed-cards';
 import { HomeFeedList } from './home-feed-list';
 import { HomeFooterComponent } from './home-footer.component';
 import { HomeHeaderComponent } from './home-header.component';

@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import type { Map as LeafletMap } from 'leaflet';
 import { provideDataProviderTesting } from '../../../testing/data-provider-testing';
 import { DataProvider } from '../../core/data-provider';
-import { settings } from '../../core/settings';
+import { settings } from '../../base/settings';
 import { translateHolder } from '../../core/translate-holder';
 import { LEAFLET_CSS, loadLeaflet } from '../../components/map/leaflet-loader';
 import { RideOfWeekMapComponent } from './ride-of-week-map.component';

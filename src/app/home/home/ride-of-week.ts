@@ -1,7 +1,7 @@
 import type { FitBoundsOptions, LatLngBoundsLiteral, Map as LeafletMap } from 'leaflet';
 import { Constants } from '../../core/constants';
-import { isRecord, Raw, readNumber, readText } from '../../core/record-read';
-import { settings } from '../../core/settings';
+import { isRecord, Raw, readNumber, readText } from '../../base/record-read';
+import { settings } from '../../base/settings';
 import { UiUtils } from '../../core/ui-utils';
 import { Utils } from '../../core/utils';
 import { hasHeaderRow } from './home-zone';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { ButtonLikeTinyComponent } from '../../components/button-like-tiny/button-like-tiny.component';
-import { isRecord, readText } from '../../core/record-read';
+import { isRecord, readText } from '../../base/record-read';
 import { Constants } from '../../core/constants';
 import type { TopMoto } from './top-moto';
 

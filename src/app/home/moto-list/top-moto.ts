@@ -1,5 +1,5 @@
 import type { MotoRecord } from '../../core/moto/moto-record';
-import type { Raw } from '../../core/record-read';
+import type { Raw } from '../../base/record-read';
 
 /** A top-viewed entry as the card reads it, once `prepareMoto` has completed it. */
 export type TopMoto = Pick<MotoRecord, 'type' | 'id' | 'name' | 'year' | 'images'> &

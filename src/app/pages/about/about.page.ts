@@ -7,7 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
-import { settings } from '../../core/settings';
+import { settings } from '../../base/settings';
 import { Utils } from '../../core/utils';
 import { DirectivesModule } from '../../directives/directives.module';
 import { PipesModule } from '../../pipes/pipes.module';

@@ -5,7 +5,7 @@ import en from '../../../assets/i18n/en.json';
 import { provideDataProviderTesting } from '../../../testing/data-provider-testing';
 import { FakeBackend } from '../../../testing/fake-backend';
 import { FakeOverlays } from '../../../testing/fake-overlays';
-import { FakePictureIntake } from '../../../testing/fake-picture-intake';
+import { FakePictureDevice } from '../../../testing/fake-picture-device';
 import { FakeStorage } from '../../../testing/fake-storage';
 import { Constants } from '../../core/constants';
 import type { FeedItem } from '../../core/content/feed-item';
@@ -45,7 +45,7 @@ describe('GenericPostsPage', () => {
   let dp: DataProvider;
   let backend: FakeBackend;
   let loadings: FakeOverlays;
-  let intake: FakePictureIntake;
+  let intake: FakePictureDevice;
   let fixture: ComponentFixture<GenericPostsPage>;
   let page: GenericPostsPage;
   let published: [string, unknown[]][];
@@ -78,7 +78,7 @@ describe('GenericPostsPage', () => {
     dp = TestBed.inject(DataProvider);
     await dp.init();
     await settle();
-    intake = TestBed.inject(FakePictureIntake);
+    intake = TestBed.inject(FakePictureDevice);
     backend = new FakeBackend();
     published = [];
     const topics: Topic[] = [

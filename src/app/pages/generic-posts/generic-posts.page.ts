@@ -24,7 +24,7 @@ import { image } from 'ionicons/icons';
 import { Constants } from '../../core/constants';
 import type { FeedItem } from '../../core/content/feed-item';
 import { DataProvider } from '../../core/data-provider';
-import { readNumber } from '../../core/record-read';
+import { readNumber } from '../../base/record-read';
 import type { ServerReply } from '../../core/request/request';
 import { TypeCodes } from '../../core/type-codes';
 import { Utils } from '../../core/utils';
@@ -32,10 +32,9 @@ import { HomeItemComponent } from '../../components/home-item/home-item.componen
 import { PagedLoader } from '../../components/paged-loader/paged-loader';
 import { pagedQuery } from '../../components/paged-loader/paged-query';
 import { DirectivesModule } from '../../directives/directives.module';
-import { CARD_POST, feedEntries } from '../../home/home/home-feed';
+import { CARD_POST, feedEntries, lowestDateTime } from '../../core/content/feed-cards';
 import { PipesModule } from '../../pipes/pipes.module';
-import { isPictureFile, PictureIntake } from '../../platform/picture-intake';
-import { lowestDateTime } from '../news-profile/news-profile.page';
+import { isPictureFile, PictureIntake } from '../../core/media/picture-intake';
 
 defineBackButton();
 

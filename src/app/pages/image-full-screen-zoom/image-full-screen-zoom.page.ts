@@ -14,7 +14,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { readText } from '../../core/record-read';
+import { readText } from '../../base/record-read';
 import { Utils } from '../../core/utils';
 import { NavService } from '../../nav/nav.service';
 import { PinchGesture, SLIDE_BACK_MS, type ZoomDrawing, type ZoomSurface } from './pinch-gesture';

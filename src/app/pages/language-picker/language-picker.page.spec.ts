@@ -6,7 +6,7 @@ import { flagPicture } from '../../components/flags/flags';
 import { translateHolder } from '../../core/translate-holder';
 import { NavService } from '../../nav/nav.service';
 import { LanguagePickerPage } from './language-picker.page';
-import { decodeLang, flagKey, LANGUAGES } from './languages';
+import { decodeLang, flagKey, LANGUAGES } from '../../core/session/languages';
 
 type Table = Record<string, unknown>;
 

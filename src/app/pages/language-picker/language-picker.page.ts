@@ -19,7 +19,7 @@ import { flagPicture } from '../../components/flags/flags';
 import { VirtualListComponent } from '../../components/virtual-list/virtual-list.component';
 import { Utils } from '../../core/utils';
 import { NavService } from '../../nav/nav.service';
-import { decodeLang, flagKey, LANGUAGES, type LanguageEntry } from './languages';
+import { decodeLang, flagKey, LANGUAGES, type LanguageEntry } from '../../core/session/languages';
 
 // The back button pops the nearest ion-nav without the router.
 defineBackButton();

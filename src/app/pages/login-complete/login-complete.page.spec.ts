@@ -6,7 +6,7 @@ import { provideDataProviderTesting } from '../../../testing/data-provider-testi
 import { recordPublishes, type Published } from '../../../testing/events-testing';
 import { FakeBackend } from '../../../testing/fake-backend';
 import { FakeOverlay } from '../../../testing/fake-overlays';
-import { FakePictureIntake } from '../../../testing/fake-picture-intake';
+import { FakePictureDevice } from '../../../testing/fake-picture-device';
 import { FakeStorage } from '../../../testing/fake-storage';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
@@ -58,7 +58,7 @@ describe('LoginCompletePage', () => {
   let page: LoginCompletePage;
   let dp: DataProvider;
   let backend: FakeBackend;
-  let intake: FakePictureIntake;
+  let intake: FakePictureDevice;
   let alerts: FakeOverlay[];
   let loadings: FakeOverlay[];
   let pushes: [string, Table | undefined][];
@@ -115,7 +115,7 @@ describe('LoginCompletePage', () => {
     };
     vi.spyOn(TestBed.inject(AlertController), 'create').mockImplementation(overlay(alerts));
     vi.spyOn(TestBed.inject(LoadingController), 'create').mockImplementation(overlay(loadings));
-    intake = TestBed.inject(FakePictureIntake);
+    intake = TestBed.inject(FakePictureDevice);
     backend = new FakeBackend();
     published = recordPublishes(dp.events);
     fixture = TestBed.createComponent(LoginCompletePage);

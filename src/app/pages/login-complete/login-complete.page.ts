@@ -15,15 +15,15 @@ import { addIcons } from 'ionicons';
 import { alertCircle } from 'ionicons/icons';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
-import { readNumber, readText } from '../../core/record-read';
+import { readNumber, readText } from '../../base/record-read';
 import type { ServerReply } from '../../core/request/request';
 import type { MyBike } from '../../core/session/my-bike';
 import { User, type BikeLike } from '../../core/session/user';
 import { Utils } from '../../core/utils';
 import { NavService } from '../../nav/nav.service';
 import type { GeoSearchResult } from '../../platform/geocoding';
-import { isPictureFile, PictureIntake } from '../../platform/picture-intake';
-import { decodeLang } from '../language-picker/languages';
+import { isPictureFile, PictureIntake } from '../../core/media/picture-intake';
+import { decodeLang } from '../../core/session/languages';
 import { BoundedLoading } from './bounded-loading';
 import { AppReload, once, PendingSaves, popToRoot } from './leaving';
 

@@ -13,7 +13,7 @@ import { DataProvider } from '../../core/data-provider';
 import { sha256Hex } from '../../core/session/digest';
 import { NavService } from '../../nav/nav.service';
 import { buildPageTable, KNOWN_PAGES, PAGE_TABLE } from '../../nav/page-table';
-import { isLoginEmail, isLoginPassword } from './login-form';
+import { isLoginEmail, isLoginPassword } from '../../core/session/login-form';
 import { LOGIN_CAP_MS, LoginPage, RESET_CAP_MS } from './login.page';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -24,7 +24,7 @@ import { addIcons } from 'ionicons';
 import { logoFacebook, mail } from 'ionicons/icons';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
-import { isRecord, readNumber, readText } from '../../core/record-read';
+import { isRecord, readNumber, readText } from '../../base/record-read';
 import type { ServerReply } from '../../core/request/request';
 import type { User } from '../../core/session/user';
 import { TypeCodes } from '../../core/type-codes';
@@ -33,16 +33,16 @@ import { DirectivesModule } from '../../directives/directives.module';
 import { NavService } from '../../nav/nav.service';
 import { PipesModule } from '../../pipes/pipes.module';
 import { SocialLogin, type SocialLoginResult } from '../../platform/social-login';
-import { CappedLoading } from './capped-loading';
-import { inputValue } from './input-value';
+import { CappedLoading } from '../../core/feedback/capped-loading';
+import { inputValue } from '../../core/input-value';
 import {
   emailLoginUser,
   isLoginEmail,
   isLoginPassword,
   resetSalt,
   socialLoginUser,
-} from './login-form';
-import { leaveStack } from './page-stack';
+} from '../../core/session/login-form';
+import { leaveStack } from '../../nav/page-stack';
 
 // The framework's elements alone. The back button's Angular wrapper needs the router; the
 // field's wrapper brings Angular's forms into the first download (through the framework's shared

@@ -18,7 +18,7 @@ import { addIcons } from 'ionicons';
 import { add, chatbubbles, chevronForward, language } from 'ionicons/icons';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
-import { isRecord, readList, readNumber, readText, type Raw } from '../../core/record-read';
+import { isRecord, readList, readNumber, readText, type Raw } from '../../base/record-read';
 import type { MotoRef } from '../../core/refs';
 import { isReplyOk } from '../../core/request/request';
 import { Utils } from '../../core/utils';

@@ -46,7 +46,7 @@ import {
   MotoRecord,
   type MotoUserRow,
 } from '../../core/moto/moto-record';
-import { isRecord, readNumber, readText } from '../../core/record-read';
+import { isRecord, readNumber, readText } from '../../base/record-read';
 import { TypeCodes } from '../../core/type-codes';
 import { UiUtils } from '../../core/ui-utils';
 import { Utils } from '../../core/utils';

@@ -10,10 +10,9 @@ import {
 import { FakeBackend } from '../../../testing/fake-backend';
 import { FakeGeocoding } from '../../../testing/fake-geocoding';
 import { FakeGeolocation } from '../../../testing/fake-geolocation';
-import { FakePictureIntake } from '../../../testing/fake-picture-intake';
+import { FakePictureDevice } from '../../../testing/fake-picture-device';
 import { Constants } from '../../core/constants';
 import { TypeCodes } from '../../core/type-codes';
-import { PictureIntake } from '../../platform/picture-intake';
 import { LOCATION_NOTICE_CAP_MS, SAVING_CAP_MS, VIDEO_SAVING_CAP_MS } from './new-post-image-rules';
 import { NewPostImagePage } from './new-post-image.page';
 
@@ -45,7 +44,7 @@ describe('NewPostImagePage', () => {
   it('opened empty, it offers the upload area and no Save; the area opens the file chooser', async () => {
     await open({ type: TypeCodes.POST });
     expect([shown('[data-action="upload"]'), shown('[data-action="save"]')]).toEqual([true, false]);
-    const intake = TestBed.inject(PictureIntake) as FakePictureIntake;
+    const intake = TestBed.inject(FakePictureDevice);
     el('[data-action="upload"]')!.click();
     await vi.advanceTimersByTimeAsync(0);
     expect(intake.chooserOpenings).toBe(1);
@@ -53,7 +52,7 @@ describe('NewPostImagePage', () => {
 
   it('holds no 11th picture: the main picture refuses to open the chooser at 10', async () => {
     await open({ type: TypeCodes.POST, picture: PIC });
-    const intake = TestBed.inject(PictureIntake) as FakePictureIntake;
+    const intake = TestBed.inject(FakePictureDevice);
     c.page.showMoreOptions();
     for (let i = 1; i < 10; i++) c.page.pictures.push(`data:image/jpeg;base64,P${i}`);
     expect([shown('.addMore'), shown('[data-action="attachPicture"]')]).toEqual([false, false]);
@@ -140,7 +139,7 @@ describe('NewPostImagePage', () => {
 
   it('a picture from the file chooser brings its date and its named place', async () => {
     await open({ type: TypeCodes.BIKE_RIDE, picture: PIC });
-    const intake = TestBed.inject(PictureIntake) as FakePictureIntake;
+    const intake = TestBed.inject(FakePictureDevice);
     const taking = c.page.pictureInputChanged([
       new File([new Uint8Array(4)], 'pass.jpg', { type: 'image/jpeg' }),
     ]);

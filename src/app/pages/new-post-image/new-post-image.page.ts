@@ -37,16 +37,16 @@ import {
 } from '../../core/media/video-attachments';
 import type { LocationRef } from '../../core/refs';
 import { Utils } from '../../core/utils';
-import { lookUpPlaceName } from '../../home/home/posting/place-lookup';
+import { lookUpPlaceName } from '../../core/places/place-lookup';
 import {
   composerDateOfTag,
   hasPosition,
   localDateTime,
   tagPosition,
-} from '../../home/home/posting/picture-tags';
+} from '../../core/media/picture-tags';
 import { NavService } from '../../nav/nav.service';
-import { PictureIntake, type PictureTags } from '../../platform/picture-intake';
-import { PICTURE_INTAKE_OPTIONS } from '../../platform/picture-intake-options';
+import { PictureIntake, type PictureTags } from '../../core/media/picture-intake';
+import { PICTURE_INTAKE_OPTIONS } from '../../core/media/picture-intake-options';
 import {
   controlValueOf,
   dateTimeOfControl,

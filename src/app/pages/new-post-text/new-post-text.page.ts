@@ -27,13 +27,13 @@ import {
   initialVideoLink,
   textComposerShowsVideoButtons,
 } from '../../core/media/video-attachments';
-import { isRecord, readText } from '../../core/record-read';
+import { isRecord, readText } from '../../base/record-read';
 import type { MotoRef } from '../../core/refs';
 import type { ServerReply } from '../../core/request/request';
 import { TypeCodes } from '../../core/type-codes';
 import { Utils } from '../../core/utils';
-import { PictureIntake } from '../../platform/picture-intake';
-import { PICTURE_INTAKE_OPTIONS } from '../../platform/picture-intake-options';
+import { PictureIntake } from '../../core/media/picture-intake';
+import { PICTURE_INTAKE_OPTIONS } from '../../core/media/picture-intake-options';
 import {
   answerRecord,
   answerRefused,

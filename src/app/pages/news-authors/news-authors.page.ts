@@ -16,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { add, checkmark } from 'ionicons/icons';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
-import { isRecord, readNumber, type Raw } from '../../core/record-read';
+import { isRecord, readNumber, type Raw } from '../../base/record-read';
 import type { ServerReply } from '../../core/request/request';
 import type { FollowEntry } from '../../core/session/follow-entry';
 import type { User } from '../../core/session/user';

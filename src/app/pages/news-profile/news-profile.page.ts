@@ -20,13 +20,13 @@ import { defineCustomElement as defineBackButton } from '@ionic/core/components/
 import { Constants } from '../../core/constants';
 import type { FeedItem } from '../../core/content/feed-item';
 import { DataProvider } from '../../core/data-provider';
-import { readText } from '../../core/record-read';
+import { readText } from '../../base/record-read';
 import type { ServerReply } from '../../core/request/request';
 import { NewsItemComponent } from '../../components/news-item/news-item.component';
 import { PagedLoader } from '../../components/paged-loader/paged-loader';
 import { cursorSeconds } from '../../components/paged-loader/paged-query';
 import { DirectivesModule } from '../../directives/directives.module';
-import { feedEntries } from '../../home/home/home-feed';
+import { feedEntries, lowestDateTime } from '../../core/content/feed-cards';
 import { PipesModule } from '../../pipes/pipes.module';
 
 // The framework's element alone: its Angular wrapper needs the router. It pops the nearest ion-nav.
@@ -34,19 +34,6 @@ defineBackButton();
 
 /** A page request unanswered after this long ends, and with it the pull and the end spinner. */
 export const NEWS_PROFILE_TIMEOUT_MS = 15000;
-
-/**
- * The smallest of the cursor and the entries' `dateTime` (ms). Every entry counts here, an ad
- * too: an author's list holds only that author's news.
- */
-export function lowestDateTime(cursor: number, entries: readonly FeedItem[]): number {
-  let lowest = cursor;
-  for (const entry of entries) {
-    const time = entry.dateTime;
-    if (typeof time === 'number' && Number.isFinite(time) && time < lowest) lowest = time;
-  }
-  return lowest;
-}
 
 /**
  * All news of one news author, newest first, in pages: the author's name as title, one news card

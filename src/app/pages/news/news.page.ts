@@ -8,14 +8,14 @@ import { Subscription } from 'rxjs';
 import { Constants } from '../../core/constants';
 import type { FeedItem } from '../../core/content/feed-item';
 import { DataProvider } from '../../core/data-provider';
-import { readNumber, readText } from '../../core/record-read';
+import { readNumber, readText } from '../../base/record-read';
 import type { ServerReply } from '../../core/request/request';
 import { TypeCodes } from '../../core/type-codes';
 import { AdsItemComponent } from '../../components/ads-item/ads-item.component';
 import { NewsItemComponent } from '../../components/news-item/news-item.component';
 import { PagedLoader } from '../../components/paged-loader/paged-loader';
 import { lowerCursor, pagedQuery } from '../../components/paged-loader/paged-query';
-import { feedEntries } from '../../home/home/home-feed';
+import { feedEntries } from '../../core/content/feed-cards';
 import { NativeAds } from '../../platform/native-ads';
 
 /** Row codes of this list: the news card and the ad card. */

@@ -1,4 +1,4 @@
-import { isRecord, readNumber, readText } from '../../core/record-read';
+import { isRecord, readNumber, readText } from '../../base/record-read';
 
 /** One user who liked the post, as the likers strip shows them. */
 export interface LikerEntry {

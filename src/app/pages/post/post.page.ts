@@ -41,7 +41,7 @@ import type { CommentRecord } from '../../core/content/comment-record';
 import type { FeedItem } from '../../core/content/feed-item';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
-import { isRecord, readNumber, readText } from '../../core/record-read';
+import { isRecord, readNumber, readText } from '../../base/record-read';
 import type { ServerReply } from '../../core/request/request';
 import { TypeCodes } from '../../core/type-codes';
 import { UiUtils } from '../../core/ui-utils';

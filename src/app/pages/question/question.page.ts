@@ -26,7 +26,7 @@ import { NewCommentComponent } from '../../components/new-comment/new-comment.co
 import type { CommentRecord } from '../../core/content/comment-record';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
-import { isRecord, readNumber, readText } from '../../core/record-read';
+import { isRecord, readNumber, readText } from '../../base/record-read';
 import type { ServerReply } from '../../core/request/request';
 import { TypeCodes } from '../../core/type-codes';
 import { UiUtils } from '../../core/ui-utils';

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { anyText } from '../../core/record-read';
+import { anyText } from '../../base/record-read';
 
 /** What the estimator tells of a password, in its own words. */
 export interface StrengthRating {

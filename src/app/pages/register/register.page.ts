@@ -24,17 +24,17 @@ import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/
 import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { TranslateService } from '@ngx-translate/core';
 import { DataProvider } from '../../core/data-provider';
-import { readNumber, readText } from '../../core/record-read';
+import { readNumber, readText } from '../../base/record-read';
 import { User } from '../../core/session/user';
 import { TypeCodes } from '../../core/type-codes';
 import { Utils } from '../../core/utils';
 import { DirectivesModule } from '../../directives/directives.module';
 import { NavService } from '../../nav/nav.service';
 import { PipesModule } from '../../pipes/pipes.module';
-import { CappedLoading } from '../login/capped-loading';
-import { inputValue } from '../login/input-value';
-import { isLoginPassword } from '../login/login-form';
-import { leaveStack } from '../login/page-stack';
+import { CappedLoading } from '../../core/feedback/capped-loading';
+import { inputValue } from '../../core/input-value';
+import { isLoginPassword } from '../../core/session/login-form';
+import { leaveStack } from '../../nav/page-stack';
 import {
   clampScore,
   METER_COLORS,

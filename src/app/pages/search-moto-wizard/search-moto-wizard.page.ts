@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
-import { isRecord, type Raw, readNumber, readText } from '../../core/record-read';
+import { isRecord, type Raw, readNumber, readText } from '../../base/record-read';
 import { Utils } from '../../core/utils';
 import { NavService } from '../../nav/nav.service';
 

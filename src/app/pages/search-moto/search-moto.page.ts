@@ -24,7 +24,7 @@ import {
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
 import { GENERIC_MOTO_ID } from '../../core/moto/moto-record';
-import { isRecord, readNumber, readText } from '../../core/record-read';
+import { isRecord, readNumber, readText } from '../../base/record-read';
 import type { MotoRef } from '../../core/refs';
 import type { ServerReply } from '../../core/request/request';
 import { TypeCodes } from '../../core/type-codes';

@@ -6,7 +6,7 @@ import { recordPublishes, type Published } from '../../../../testing/events-test
 import { FakeBackend } from '../../../../testing/fake-backend';
 import { FakeGeocoding } from '../../../../testing/fake-geocoding';
 import { FakeOverlays } from '../../../../testing/fake-overlays';
-import { FakePictureIntake } from '../../../../testing/fake-picture-intake';
+import { FakePictureDevice } from '../../../../testing/fake-picture-device';
 import { FakeStorage } from '../../../../testing/fake-storage';
 import { Constants } from '../../../core/constants';
 import { offerShareIntent } from '../../../core/content/shared-content';
@@ -24,7 +24,7 @@ import {
   PICTURE_OVERLAY_BOUND_MS,
   SHARE_TEXT_OVERLAY_BOUND_MS,
 } from './home-posting';
-import { PLACE_LOOKUP_BOUND_MS } from './place-lookup';
+import { PLACE_LOOKUP_BOUND_MS } from '../../../core/places/place-lookup';
 import { QuickPostOpener, type QuickPostChoice } from './quick-post-opener';
 
 const table = en as Record<string, unknown>;
@@ -70,7 +70,7 @@ describe('HomePage posting entries', () => {
   let backend: FakeBackend;
   let fixture: ComponentFixture<HomePage>;
   let page: HomePage;
-  let intake: FakePictureIntake;
+  let intake: FakePictureDevice;
   let geocoding: FakeGeocoding;
   let loadings: FakeOverlays;
   let alerts: FakeOverlays;
@@ -122,7 +122,7 @@ describe('HomePage posting entries', () => {
     if (user) TestBed.inject(FakeStorage).seed('user', user);
     dp = TestBed.inject(DataProvider);
     await dp.init();
-    intake = TestBed.inject(FakePictureIntake);
+    intake = TestBed.inject(FakePictureDevice);
     geocoding = TestBed.inject(FakeGeocoding);
     backend = new FakeBackend();
     // The overlay controllers load once; later overlays come without a module load.

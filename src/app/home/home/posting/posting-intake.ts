@@ -8,12 +8,17 @@ import type {
   PictureTags,
   PictureTakeOutcome,
   PictureTakeTarget,
-} from '../../../platform/picture-intake';
-import { PICTURE_INTAKE_OPTIONS } from '../../../platform/picture-intake-options';
+} from '../../../core/media/picture-intake';
+import { PICTURE_INTAKE_OPTIONS } from '../../../core/media/picture-intake-options';
 import { OncePrompt } from '../once-prompt';
 import type { Composers, PostingOptions } from './composers';
-import { lookUpPlaceName } from './place-lookup';
-import { composerDateOfTag, hasPosition, localDateTime, tagPosition } from './picture-tags';
+import { lookUpPlaceName } from '../../../core/places/place-lookup';
+import {
+  composerDateOfTag,
+  hasPosition,
+  localDateTime,
+  tagPosition,
+} from '../../../core/media/picture-tags';
 import type { PostingState } from './posting-state';
 
 /**

@@ -1,14 +1,14 @@
 import type { NgZone } from '@angular/core';
 import { Constants } from '../../../core/constants';
 import type { DataProvider } from '../../../core/data-provider';
-import { isRecord, readNumber, readText } from '../../../core/record-read';
+import { isRecord, readNumber, readText } from '../../../base/record-read';
 import { TypeCodes } from '../../../core/type-codes';
 import { Utils } from '../../../core/utils';
 import type { Composers, PostingOptions } from './composers';
 import { linkPictureAddress } from './link-picture';
 import { getLinks } from './links';
-import { lookUpPlaceName } from './place-lookup';
-import { hasPosition } from './picture-tags';
+import { lookUpPlaceName } from '../../../core/places/place-lookup';
+import { hasPosition } from '../../../core/media/picture-tags';
 import type { PostingState } from './posting-state';
 import { sharedPictureAddress } from './shared-picture';
 import { openStepOverlay, type StepOverlay } from './step-overlay';

@@ -1,5 +1,5 @@
 import { Constants } from '../../core/constants';
-import { readText } from '../../core/record-read';
+import { readText } from '../../base/record-read';
 import { sha256Hex } from '../../core/session/digest';
 import { User } from '../../core/session/user';
 import type { SocialLoginResult, SocialProfile } from '../../platform/social-login';

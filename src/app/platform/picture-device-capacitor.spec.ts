@@ -1,18 +1,18 @@
 import { CameraResultType, CameraSource } from '@capacitor/camera';
 import { StandInCamera } from '../../testing/plugin-stand-ins';
-import { CAMERA_HEIGHT, CAMERA_WIDTH } from './picture-intake';
-import { CameraRefusedError, CapacitorPictureIntake } from './picture-intake-capacitor';
+import { CAMERA_HEIGHT, CAMERA_WIDTH } from './picture-device';
+import { CameraRefusedError, CapacitorPictureDevice } from './picture-device-capacitor';
 
-class TestPictureIntake extends CapacitorPictureIntake {
+class TestPictureDevice extends CapacitorPictureDevice {
   readonly stand = new StandInCamera();
   protected override async camera() {
     return this.stand;
   }
 }
 
-describe('CapacitorPictureIntake camera', () => {
-  let intake: TestPictureIntake;
-  beforeEach(() => (intake = new TestPictureIntake()));
+describe('CapacitorPictureDevice camera', () => {
+  let intake: TestPictureDevice;
+  beforeEach(() => (intake = new TestPictureDevice()));
 
   it('asks for the camera when it is not yet allowed, then takes the picture', async () => {
     await expect(intake.takePhoto(60)).resolves.toBe('data:image/jpeg;base64,AAAA');

@@ -1,5 +1,5 @@
-import { placeNameOf } from '../../../core/places/places';
-import type { ReverseGeoResult } from '../../../platform/geocoding';
+import { placeNameOf } from './places';
+import type { ReverseGeoResult } from '../../platform/geocoding';
 
 /** A reverse look-up that has not answered by then counts as one that found no place. */
 export const PLACE_LOOKUP_BOUND_MS = 10000;

@@ -1,4 +1,4 @@
-import type { NavService } from '../../nav/nav.service';
+import type { NavService } from './nav.service';
 
 /** What a page reads and changes of the `ion-nav` element that holds it. */
 interface StackElement extends Element {

@@ -1,5 +1,11 @@
 import { InjectionToken } from '@angular/core';
-import type { StoreAppIds } from './side-menu-settings';
+
+/** The app's identifiers in the three stores, as the app-rating service takes them. */
+export interface StoreAppIds {
+  ios: string;
+  android: string;
+  windows: string;
+}
 
 /**
  * The phone's app-rating service. Only the packaged app provides one; without it the menu asks

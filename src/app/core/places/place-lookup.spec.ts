@@ -1,4 +1,4 @@
-import type { ReverseGeoResult } from '../../../platform/geocoding';
+import type { ReverseGeoResult } from '../../platform/geocoding';
 import { lookUpPlaceName, PLACE_LOOKUP_BOUND_MS } from './place-lookup';
 
 const STREET: ReverseGeoResult = {

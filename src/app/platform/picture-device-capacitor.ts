@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { type CameraPlugin, CameraResultType, CameraSource } from '@capacitor/camera';
-import { CAMERA_HEIGHT, CAMERA_WIDTH, WebPictureIntake } from './picture-intake';
+import { CAMERA_HEIGHT, CAMERA_WIDTH, WebPictureDevice } from './picture-device';
 
 /** The calls of the camera plugin that the app makes. */
 export type CameraCalls = Pick<
@@ -17,13 +17,13 @@ export class CameraRefusedError extends Error {
 }
 
 /**
- * The phone app's picture intake: files and scaling as on the web, the camera through
+ * The phone app's picture device: files and scaling as on the web, the camera through
  * Capacitor's camera plugin. The permission is checked at every use and asked for whenever it is
  * not given, so a camera refused once is asked for again at its next use, for as long as the
  * phone still shows its question; a refusal rejects like a missing camera.
  */
 @Injectable()
-export class CapacitorPictureIntake extends WebPictureIntake {
+export class CapacitorPictureDevice extends WebPictureDevice {
   override async takePhoto(quality: number): Promise<string> {
     const camera = await this.camera();
     const status = await camera.checkPermissions().catch(() => null);

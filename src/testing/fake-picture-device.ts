@@ -1,11 +1,12 @@
 import { Injectable } from '@angular/core';
+import { PictureIntake } from '../app/core/media/picture-intake';
+import * as takeSteps from '../app/core/media/picture-take';
 import {
   FILE_PICTURE_LIMITS,
-  PictureIntake,
+  PictureDevice,
   PictureLimits,
   PictureTags,
-} from '../app/platform/picture-intake';
-import * as takeSteps from '../app/platform/picture-take';
+} from '../app/platform/picture-device';
 
 interface PendingResize {
   file: Blob;
@@ -20,13 +21,13 @@ interface PendingTags {
 }
 
 /**
- * Picture intake for specs. The file chooser answers with the next entry of `choices` (no files
+ * The picture device for specs. The file chooser answers with the next entry of `choices` (no files
  * when none is left); each scaling and each tag reading waits until the test answers it
  * (`answerResize`, `failResize`, `answerTags`); the camera gives `cameraPicture`, or fails while
  * that is null.
  */
 @Injectable()
-export class FakePictureIntake extends PictureIntake {
+export class FakePictureDevice extends PictureDevice {
   readonly choices: File[][] = [];
   chooserOpenings = 0;
   /** The media types each opening of the chooser asked for, marked when it let several be chosen. */
@@ -36,11 +37,6 @@ export class FakePictureIntake extends PictureIntake {
   cameraPicture: string | null = null;
   /** The quality of each camera request. */
   readonly photoRequests: number[] = [];
-
-  // The take's steps come with the fake, so that a spec's first take does not wait for a load.
-  protected override takeSteps(): Promise<typeof takeSteps> {
-    return Promise.resolve(takeSteps);
-  }
 
   chooseFiles(accept = 'image/*', multiple = false): Promise<File[]> {
     this.chooserOpenings += 1;
@@ -76,5 +72,13 @@ export class FakePictureIntake extends PictureIntake {
   /** Answers the oldest pending tag reading. */
   answerTags(tags: PictureTags): void {
     this.tagReads.shift()?.resolve(tags);
+  }
+}
+
+/** The intake of specs: its take steps come with it, so a spec's first take waits for no load. */
+@Injectable()
+export class PreloadedPictureIntake extends PictureIntake {
+  protected override takeSteps(): Promise<typeof takeSteps> {
+    return Promise.resolve(takeSteps);
   }
 }

@@ -1,5 +1,5 @@
-import type { PictureTags } from '../../../platform/picture-intake';
-import { Utils } from '../../../core/utils';
+import type { PictureTags } from './picture-intake';
+import { Utils } from '../utils';
 
 /** "2024:05:04 13:22:11": year, month, day, hour, minute and second, each field in digits. */
 const EXIF_DATE = /^(\d{4}):(\d{2}):(\d{2})[ T](\d{2}):(\d{2}):\d{2}/;

@@ -1,4 +1,4 @@
-import { readText } from '../../core/record-read';
+import { readText } from '../base/record-read';
 
 /** The text of an `ion-input`'s input event. */
 export function inputValue(event: Event): string {

@@ -1,5 +1,5 @@
 import type { AlertInput } from '@ionic/core';
-import { Utils } from '../core/utils';
+import { Utils } from '../utils';
 import {
   isPictureFile,
   type PictureIntake,

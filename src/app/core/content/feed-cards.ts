@@ -1,5 +1,5 @@
 import type { FeedItem } from '../../core/content/feed-item';
-import { isRecord, readNumber } from '../../core/record-read';
+import { isRecord, readNumber } from '../../base/record-read';
 import { TypeCodes } from '../../core/type-codes';
 
 /** `itemHTML`: the card that shows a row. */
@@ -43,4 +43,17 @@ export function feedTimeZone(offsetMinutes: number = new Date().getTimezoneOffse
   const value = Math.round(offsetMinutes / 1000);
   // JSON has no negative zero, but equality checks and texts should not see one either.
   return value === 0 ? 0 : value;
+}
+
+/**
+ * The smallest of the cursor and the entries' `dateTime` (ms). Every entry counts here, an ad
+ * too: an author's list holds only that author's news.
+ */
+export function lowestDateTime(cursor: number, entries: readonly FeedItem[]): number {
+  let lowest = cursor;
+  for (const entry of entries) {
+    const time = entry.dateTime;
+    if (typeof time === 'number' && Number.isFinite(time) && time < lowest) lowest = time;
+  }
+  return lowest;
 }
