@@ -459,7 +459,13 @@ test('the plate mask follows the last finger put down; the first one no longer m
       type: 'touchStart' | 'touchMove' | 'touchEnd',
       fingers: { x: number; y: number; id: number }[],
     ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: fingers });
-    const at = async () => (await mask.boundingBox())!;
+    // Moves reach the mask in animation frames: read it once two have passed.
+    const at = async () => {
+      await app.page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      return (await mask.boundingBox())!;
+    };
 
     const start = await at();
     const first = { x: start.x + 20, y: start.y + 20, id: 1 };

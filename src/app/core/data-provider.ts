@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import type { GeoSearchResult, ReverseGeoResult } from '../platform/geocoding';
 import { Geolocation } from '../platform/geolocation';
@@ -12,7 +12,6 @@ import {
 import type { FeedItem } from './content/feed-item';
 import type { LikeIcon, Likeable } from './content/like-vote';
 import { prepareMoto } from './content/moto-records';
-import { RateHelper } from './content/rate-helper';
 import { ShareInbox } from './content/share-inbox';
 import { Events } from './events';
 import { Feedback } from './feedback/feedback';
@@ -23,7 +22,7 @@ import { MessagesHelper } from './messaging/messages-helper';
 import { FirebaseProvider } from './notifications/firebase-provider';
 import { NotificationHelper } from './notifications/notification-helper';
 import { Places } from './places/places';
-import { MotoDataDetail, ReportActions, TagPick, TagTarget } from './reports/report-actions';
+import type { MotoDataDetail, ReportActions, TagPick, TagTarget } from './reports/report-actions';
 import type { ReplyCallback, RequestRecord, ServerReply } from './request/request';
 import { RequestClient } from './request/request-client';
 import { Account } from './session/account';
@@ -55,8 +54,8 @@ export class DataProvider {
   private readonly feedback = inject(Feedback);
   private readonly shareInbox = inject(ShareInbox);
   private readonly contentActions = inject(ContentActions);
-  private readonly reportActions = inject(ReportActions);
   private readonly places = inject(Places);
+  private readonly injector = inject(Injector);
 
   // Phone and screen services that screens share.
   readonly events = inject(Events);
@@ -74,7 +73,6 @@ export class DataProvider {
   // The helpers. Fields, so that a spec can put a stand-in in place for the screens it mounts.
   firebaseProvider: FirebaseProvider = inject(FirebaseProvider);
   userHelper: UserHelper = inject(UserHelper);
-  rateHelper: RateHelper = inject(RateHelper);
   messagesHelper: MessagesHelper = inject(MessagesHelper);
   messagesGroupsHelper: MessagesGroupsHelper = inject(MessagesGroupsHelper);
   notificationHelper: NotificationHelper = inject(NotificationHelper);
@@ -442,27 +440,32 @@ export class DataProvider {
 
   /** Asks for a reason and reports the object (a REPORTABUSE_ kind). Needs a signed-in user. */
   reportAbuse(type: number, id: string | number, value: unknown = ''): Promise<void> {
-    return this.reportActions.reportAbuse(type, id, value);
+    return this.reports().then((reports) => reports.reportAbuse(type, id, value));
   }
 
   /** Suggests a new value for one data-sheet property. Needs a signed-in user. */
   reportMotoData(bikeId: string | number, detail: MotoDataDetail): Promise<void> {
-    return this.reportActions.reportMotoData(bikeId, detail);
+    return this.reports().then((reports) => reports.reportMotoData(bikeId, detail));
   }
 
   /** Suggests a bike that the catalogue lacks. Needs a signed-in user. */
   submitMissingMoto(): Promise<void> {
-    return this.reportActions.submitMissingMoto();
+    return this.reports().then((reports) => reports.submitMissingMoto());
   }
 
   /** Lets the user pick a friend and tags them on the target; onPicked gets the pick. */
   tagUser(target: TagTarget, onPicked?: (pick: TagPick) => void): Promise<void> {
-    return this.reportActions.tagUser(target, onPicked);
+    return this.reports().then((reports) => reports.tagUser(target, onPicked));
   }
 
   /** Sends one tag. */
   tagUserSave(pick: TagPick): Promise<void> {
-    return this.reportActions.tagUserSave(pick);
+    return this.reports().then((reports) => reports.tagUserSave(pick));
+  }
+
+  /** The report actions, loaded with the first one: they stay out of the first download. */
+  private reports(): Promise<ReportActions> {
+    return import('./reports/report-actions').then((m) => this.injector.get(m.ReportActions));
   }
 
   /** Completes the picture addresses of a list of bike records in place; returns the same list. */

@@ -48,6 +48,8 @@ describe('ButtonRateTinyComponent', () => {
       dismiss: async () => true,
     } as never);
     backend = new FakeBackend();
+    // The rating code loads with the first tap; here it is at hand already.
+    await import('../../core/content/rate-helper');
     item = { id: 'a9', type: TypeCodes.MOTO_ANSWER, rating, myRate, userIdS: 'u2' };
     fixture = TestBed.createComponent(AnswerRowHost);
     fixture.componentInstance.item.set(item);

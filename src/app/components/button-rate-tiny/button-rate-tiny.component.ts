@@ -1,10 +1,18 @@
-import { Component, inject, input, OnChanges, OnInit, SimpleChanges } from '@angular/core';
+import {
+  Component,
+  inject,
+  Injector,
+  input,
+  OnChanges,
+  OnInit,
+  SimpleChanges,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { thumbsDown, thumbsUp } from 'ionicons/icons';
 import { DataProvider } from '../../core/data-provider';
-import { Rateable } from '../../core/content/rate-helper';
+import type { Rateable, RateHelper } from '../../core/content/rate-helper';
 import { TypeCodes } from '../../core/type-codes';
 import { Utils } from '../../core/utils';
 
@@ -48,6 +56,7 @@ const MARKED = 'danger';
 })
 export class ButtonRateTinyComponent implements OnInit, OnChanges {
   readonly dataProvider = inject(DataProvider);
+  private readonly injector = inject(Injector);
 
   readonly item = input<Rateable | null | undefined>(undefined);
 
@@ -89,14 +98,19 @@ export class ButtonRateTinyComponent implements OnInit, OnChanges {
     event.stopPropagation();
     this.dataProvider.gaTrackEvent(TypeCodes.GA_CATEGORY_MAIN, 'buttonRateUpClick');
     const item = this.item();
-    if (item) void this.dataProvider.rateHelper.up(item, () => this.initUI());
+    if (item) void this.rates().then((rates) => rates.up(item, () => this.initUI()));
   }
 
   rateDown(event: Event): void {
     event.stopPropagation();
     this.dataProvider.gaTrackEvent(TypeCodes.GA_CATEGORY_MAIN, 'buttonRateDownClick');
     const item = this.item();
-    if (item) void this.dataProvider.rateHelper.down(item, () => this.initUI());
+    if (item) void this.rates().then((rates) => rates.down(item, () => this.initUI()));
+  }
+
+  /** The rating service, loaded with the first rate: it stays out of the first download. */
+  private rates(): Promise<RateHelper> {
+    return import('../../core/content/rate-helper').then((m) => this.injector.get(m.RateHelper));
   }
 
   private myRate(): number {

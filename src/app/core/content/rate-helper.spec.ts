@@ -35,7 +35,7 @@ describe('RateHelper', () => {
   async function start(signedIn = true): Promise<void> {
     if (signedIn) TestBed.inject(FakeStorage).seed('user', USER);
     dp = TestBed.inject(DataProvider);
-    helper = dp.rateHelper;
+    helper = TestBed.inject(RateHelper);
     await dp.init();
     await settle();
     overlay = { present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
