@@ -152,6 +152,32 @@ test('a reload answered with an empty reply leaves an empty list, and the home t
   });
 });
 
+test('signed out, a first feed load that failed is asked again by a second tap on home', async (t) => {
+  await withApp(t, {}, async (app) => {
+    for (const kind of ['500', 'notjson', 'empty']) {
+      await app.control('faults/clear', {});
+      await app.control('fault', { endpoint: 'home', kind });
+      await app.control('log/clear', {});
+      await app.page.reload();
+      await untilRequests(app, 1);
+      await app.page.locator('page-tabs-home ion-tab-bar').waitFor({ state: 'visible' });
+      await app.page.waitForTimeout(500);
+      await loaderAreaEmpty(app.page);
+      assert.equal(await app.page.locator(HOME_ITEM).count(), 0, `no cards after "${kind}"`);
+      await app.control('faults/clear', {});
+      await app.page.waitForTimeout(1200);
+      await tapHomeTab(app.page);
+      const again = (await untilRequests(app, 2))[1];
+      assert.equal(again['firstLoad'], 1, `the second tap after "${kind}" reloads from the top`);
+      await feedShows(app);
+    }
+    // The browser reports the HTTP 500 itself; nothing else may have been logged.
+    const others = app.errors.filter((e) => !/status of 500/.test(e));
+    assert.deepEqual(others, []);
+    app.errors.length = 0;
+  });
+});
+
 test('a footer mode shows that mode’s list instead of the one before', async (t) => {
   await withApp(t, {}, async (app) => {
     await feedShows(app);

@@ -417,14 +417,21 @@ describe('TabsHomePage', () => {
     });
   });
 
-  it('does not track taps on the signed-out bar', async () => {
+  it('tracks no taps on the signed-out bar, where a repeated tap on home still reloads it', async () => {
     await mount();
     useFakeTimers();
+    const reloads = () => topics().filter((t) => t === 'home:reload').length;
     tap(1);
+    wait(100);
+    expect(topics()).toEqual(['main:showSnackbar', 'home:reload']);
+    tap(3);
     wait(100);
     tap(1);
     wait(1200);
-    expect(topics()).toEqual([]);
+    expect(reloads()).toBe(1);
+    tap(1);
+    wait(100);
+    expect(reloads()).toBe(2);
     expect(homeEvents()).toEqual([]);
   });
 

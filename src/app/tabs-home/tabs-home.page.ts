@@ -92,6 +92,12 @@ function tabIndex(id: unknown): number | null {
   ],
   templateUrl: './tabs-home.page.html',
   styleUrl: './tabs-home.page.scss',
+  // Taps reach the bar of either state through the page; only those on a tab button count.
+  host: {
+    '(click)': 'onBarTap($event)',
+    '(keyup.enter)': 'onBarTap($event)',
+    '(keyup.space)': 'onBarTap($event)',
+  },
 })
 export class TabsHomePage implements DoCheck, OnDestroy, TabBarControl, TabRootHost {
   readonly dataProvider = inject(DataProvider);
@@ -240,9 +246,9 @@ export class TabsHomePage implements DoCheck, OnDestroy, TabBarControl, TabRootH
     this.shownTab = index;
     this.opened[index] = true;
     this.syncShownRoot();
+    this.lastTabTapped = null;
     if (!this.logged) return;
     this.lastTabSelected = index;
-    this.lastTabTapped = null;
     if (index === TAB_NOTIFICATIONS && !this.dataProvider.isLogged()) {
       this.dataProvider.events.publish('main:needLogin');
     }
@@ -256,7 +262,7 @@ export class TabsHomePage implements DoCheck, OnDestroy, TabBarControl, TabRootH
     else this.onTabShown(tabId(index));
   }
 
-  /** A tap on the signed-in bar; only taps on a tab button itself count. */
+  /** A tap on the bar; only taps on a tab button itself count. */
   onBarTap(event: Event): void {
     const target = event.target as Element | null;
     const button = target?.closest?.('ion-tab-button');
@@ -268,7 +274,11 @@ export class TabsHomePage implements DoCheck, OnDestroy, TabBarControl, TabRootH
   private afterTap(tapped: number | null): void {
     const i = this.currentTab();
     if (i === null) return;
-    this.dataProvider.gaTrackEvent(TypeCodes.GA_CATEGORY_HOME, 'homeTabsTapped_' + tabId(i));
+    // The signed-out bar tracks no taps; its one rule is the reload by a repeated home tap, so
+    // that a feed whose first load failed can be asked for again.
+    if (this.logged) {
+      this.dataProvider.gaTrackEvent(TypeCodes.GA_CATEGORY_HOME, 'homeTabsTapped_' + tabId(i));
+    }
     // A tap on another tab that a quicker tap has already overtaken marks nothing: otherwise it
     // would mark the tab the second tap switched to, and that switching tap would count as a
     // repeated one (a reload of home the user never asked for).

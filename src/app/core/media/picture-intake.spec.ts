@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController, Platform } from '@ionic/angular';
 import en from '../../../assets/i18n/en.json';
 import { recordPublishes, type Published } from '../../../testing/events-testing';
-import { FakeOverlays } from '../../../testing/fake-overlays';
+import { FakeOverlay, FakeOverlays } from '../../../testing/fake-overlays';
 import { FakePictureDevice, PreloadedPictureIntake } from '../../../testing/fake-picture-device';
 import { PictureDevice } from '../../platform/picture-device';
 import { Events } from '../events';
@@ -339,6 +339,27 @@ describe('PictureIntake.take', () => {
         await vi.waitFor(() => expect(take.outcome).toBe('taken'));
         expect(writes).toEqual([written]);
       }
+    });
+
+    it('an overlay that the take outlives before it could show leaves without showing', async () => {
+      let release: () => void = () => undefined;
+      vi.spyOn(loadings, 'create').mockImplementation(
+        (options) =>
+          new Promise((resolve) => {
+            const overlay = new FakeOverlay(options ?? {});
+            loadings.made.push(overlay);
+            release = () => resolve(overlay);
+          }),
+      );
+      const take = await takeFile(
+        PICTURE_INTAKE_OPTIONS.textPost,
+        new File(['GIF89a'], 'loop.gif', { type: 'image/gif' }),
+      );
+      await vi.waitFor(() => expect(take.outcome).toBe('taken'));
+      release();
+      await settle();
+      expect(overlay()?.presented).toBe(false);
+      expect(overlay()?.removed).toBe(true);
     });
 
     it('the same file chosen twice in a row is taken twice', async () => {

@@ -157,8 +157,10 @@ function openOverlay(
   const shown = ui.overlays.loading
     .create({ message: Utils.getString(textKey) })
     .then(async (made) => {
+      // Closed before it could show: a loading element never shown takes no dismiss.
+      if (closed) return void made.remove();
       loading = made;
-      if (!closed) await made.present();
+      await made.present();
     })
     .catch((err: unknown) => console.warn('loading overlay: not shown', err));
   const timer = setTimeout(() => {
