@@ -432,6 +432,11 @@ describe('TabsHomePage', () => {
     tap(1);
     wait(100);
     expect(reloads()).toBe(2);
+    // The menu tab opens the menu and reloads nothing.
+    wait(1200);
+    tap(0);
+    wait(200);
+    expect(reloads()).toBe(2);
     expect(homeEvents()).toEqual([]);
   });
 

@@ -299,10 +299,9 @@ export class TabsHomePage implements DoCheck, OnDestroy, TabBarControl, TabRootH
   }
 
   private onMenuSelected(): void {
-    if (this.logged) {
-      this.lastTabSelected = TAB_MENU;
-      this.lastTabTapped = null;
-    }
+    // The menu tab selects nothing: the home tap after it is a first tap, not a repeated one.
+    this.lastTabTapped = null;
+    if (this.logged) this.lastTabSelected = TAB_MENU;
     this.dataProvider.events.publish('main:openMainDrawer');
   }
 
