@@ -684,11 +684,15 @@ describe('overlays around a request', { concurrency: 3 }, () => {
           localStorage.setItem('CapacitorStorage.eula2Accepted', '"1"'),
         );
         await app.page.reload();
+        let previous: FaultCase | undefined;
         for (const fault of LOST_TRANSFERS) {
           await t.test(fault.name, async () => {
             await app.control('reset', {});
             await app.control('faults/clear', {});
             await app.page.reload();
+            // The last case's console messages may come in late: they are that case's to explain.
+            if (previous) assert.deepEqual(cellErrors(app, previous), [], 'the page logged errors');
+            previous = fault;
             await overlay.open(app).catch(async (err: unknown) => {
               await app.shot(`FAILED-overlays-${overlay.name}-${fault.name}`.replace(/\W+/g, '_'));
               throw err;
