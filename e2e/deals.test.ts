@@ -156,9 +156,11 @@ test("a search shows both shops' results, pages on, and drops a late older reply
       el.dispatchEvent(new Event('input'));
     });
     await page.locator('page-deals .searchButton').dispatchEvent('click');
-    await page.waitForFunction(
-      () => document.querySelectorAll('page-deals .dealsList deal-item').length > 0,
-    );
+    // The list of the search before stays until the answer to "chain" replaces it.
+    await page.waitForFunction(() => {
+      const cards = [...document.querySelectorAll('page-deals .dealsList deal-item')];
+      return cards.length > 0 && cards.every((card) => /chain/i.test(card.textContent ?? ''));
+    });
     const chain = await titles(page);
     assert.ok(
       chain.every((title) => /chain/i.test(title)),
