@@ -167,7 +167,7 @@ test('Join opens the ride’s comment thread; Users nearby asks for the riders n
   });
 });
 
-// The cards' own release of timers, maps and handlers is counted in the card's spec; here the
+// The cards' own release of timers, maps and handlers is counted in the card's unit test; here the
 // page shows what is left of them.
 test('scrolling 200 rows down and back leaves no map of a card that is gone', async (t) => {
   await withApp(t, { viewport: PHONE }, async (app) => {

@@ -1,5 +1,6 @@
 import { inject, Injectable, NgZone } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { OncePrompt } from './core/feedback/once-prompt';
 import { DataProvider } from './core/data-provider';
 import type { EventHandler, Topic, WriteMessageRequest } from './core/event-map';
 import { Overlays } from './core/feedback/overlays';
@@ -87,7 +88,7 @@ export class AppEvents {
   private toastDismissedSeq = 0;
   private noticeSeq = 0;
   /** Set from the login offer's first call until it is dismissed (or could not show). */
-  private loginPrompt = false;
+  private readonly loginPrompt = new OncePrompt();
 
   /** Subscribes the 24 topics, once; they stay for the whole run. */
   subscribe(): void {
@@ -145,20 +146,17 @@ export class AppEvents {
    * dismissed: a second tap while it is made or shows adds no second one.
    */
   needLogin(): void {
-    if (this.loginPrompt) return;
-    this.loginPrompt = true;
+    if (this.loginPrompt.open) return;
     this.dataProvider.gaTrackEvent(TypeCodes.GA_CATEGORY_MAIN, 'needLogin');
-    const prompt = this.alerts.create({
-      header: Utils.getString('login'),
-      message: Utils.getString('login_needed'),
-      buttons: [{ text: Utils.getString('login'), handler: () => this.openLogin() }],
-    });
-    void this.present(prompt)
-      .then(async (shown) => {
-        if (shown) await (await prompt).onDidDismiss();
-      })
-      .catch(() => undefined)
-      .finally(() => (this.loginPrompt = false));
+    void this.loginPrompt
+      .overlay(() =>
+        this.alerts.create({
+          header: Utils.getString('login'),
+          message: Utils.getString('login_needed'),
+          buttons: [{ text: Utils.getString('login'), handler: () => this.openLogin() }],
+        }),
+      )
+      .catch((err: unknown) => console.warn('overlay not shown', err));
   }
 
   openLogin(): void {

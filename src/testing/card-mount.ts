@@ -11,10 +11,10 @@ import { FakeBackend } from './fake-backend';
 import { FakeOverlays } from './fake-overlays';
 import { FakeStorage } from './fake-storage';
 
-/** The signed-in user the card specs start with. */
+/** The signed-in user the card tests start with. */
 export const CARD_VIEWER = { idS: 'u1', token: 'tok-1', name: 'Ada', myBikes: [] };
 
-/** What a card spec talks to: the fake storage, request backend and alert controller. */
+/** What a card test talks to: the fake storage, request backend and alert controller. */
 export interface CardBed {
   storage: FakeStorage;
   backend: FakeBackend;

@@ -17,11 +17,11 @@ import { FakeBackend } from './fake-backend';
 import { FakeOverlays } from './fake-overlays';
 import { FakeStorage } from './fake-storage';
 
-/** The English table, which the composer specs read their expected texts from. */
+/** The English table, which the composer tests read their expected texts from. */
 export const EN = en as unknown as Record<string, string>;
 
 /**
- * A composer page opened for a spec: the page with its parameters, signed in as `user` (or
+ * A composer page opened for a test: the page with its parameters, signed in as `user` (or
  * signed out), the fake service, the overlays it made, the navigation spies and what it told
  * the app (snackbars, notices, "home:resetQuickPost"). Timers are fake from the opening on.
  */
@@ -42,7 +42,7 @@ export interface ComposerBench<T> {
 }
 
 /**
- * Sets up a describe block for a composer: the English texts, and after each spec the page gone
+ * Sets up a describe block for a composer: the English texts, and after each test the page gone
  * and the timers, spies and stubs put back. `open` builds a fresh page; the bench it returns is
  * also `bench()` until the next opening.
  */
@@ -137,7 +137,7 @@ export function sentData(req: TestRequest): Record<string, unknown> {
 }
 
 /**
- * A `callbackSaved` that returns a promise the spec settles: `release` lets the composer pop.
+ * A `callbackSaved` that returns a promise the test settles: `release` lets the composer pop.
  */
 export function heldCallback(): { callbackSaved: ReturnType<typeof vi.fn>; release: () => void } {
   let release!: () => void;

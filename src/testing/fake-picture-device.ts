@@ -21,7 +21,7 @@ interface PendingTags {
 }
 
 /**
- * The picture device for specs. The file chooser answers with the next entry of `choices` (no files
+ * The picture device for tests. The file chooser answers with the next entry of `choices` (no files
  * when none is left); each scaling and each tag reading waits until the test answers it
  * (`answerResize`, `failResize`, `answerTags`); the camera gives `cameraPicture`, or fails while
  * that is null.
@@ -75,7 +75,7 @@ export class FakePictureDevice extends PictureDevice {
   }
 }
 
-/** The intake of specs: its take steps come with it, so a spec's first take waits for no load. */
+/** The intake of tests: its take steps come with it, so a test's first take waits for no load. */
 @Injectable()
 export class PreloadedPictureIntake extends PictureIntake {
   protected override takeSteps(): Promise<typeof takeSteps> {

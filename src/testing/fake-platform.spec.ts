@@ -15,7 +15,7 @@ describe('provideFakePlatform', () => {
   it('has a fake for every service the app registers, and nothing the app lacks', () => {
     const app = tokens(providePlatform());
     expect(app.length).toBeGreaterThan(0);
-    // Beside the fakes, the specs' intake: the app's own, with its take steps loaded already.
+    // Beside the fakes, the tests' intake: the app's own, with its take steps loaded already.
     const fakes = tokens(provideFakePlatform()).filter((token) => token !== PictureIntake);
     expect(new Set(fakes)).toEqual(new Set(app));
   });

@@ -13,7 +13,7 @@ class IonNavTestingHost {
 }
 
 /**
- * A real `ion-nav` under NavService, for specs whose pages act on what the stack does to them
+ * A real `ion-nav` under NavService, for tests whose pages act on what the stack does to them
  * (lifecycle hooks, pages revealed by a pop). The TestBed needs `provideIonicAngular()`.
  */
 export function mountIonNav(): { nav: IonNav; service: NavService } {

@@ -13,7 +13,7 @@ interface Entry {
   readonly navDepth: number;
 }
 
-/** The parts of `window` used here; specs hand in their own. */
+/** The parts of `window` used here; tests hand in their own. */
 export interface HistoryWindow {
   readonly history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>;
   readonly location: Pick<Location, 'pathname' | 'search' | 'hash'>;

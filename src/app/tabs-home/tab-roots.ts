@@ -26,7 +26,7 @@ export const TAB_ROOT_LOADERS: TabRootLoaders = {
   topBikes: () => import('../home/moto-list/moto-list.page').then((m) => m.MotoListPage),
 };
 
-/** The loaders the tab bar uses; specs give their own. */
+/** The loaders the tab bar uses; tests give their own. */
 export const TAB_ROOTS = new InjectionToken<TabRootLoaders>('TAB_ROOTS', {
   providedIn: 'root',
   factory: () => TAB_ROOT_LOADERS,

@@ -3,7 +3,7 @@ import type { DataProvider } from '../../core/data-provider';
 import { TypeCodes } from '../../core/type-codes';
 import { Utils } from '../../core/utils';
 import { HOME_MODE, HomeMode, HomeZone } from './home-zone';
-import { OncePrompt } from './once-prompt';
+import { OncePrompt } from '../../core/feedback/once-prompt';
 
 /**
  * The footer's selection of what the feed shows: a fixed mode or a service zone, with the

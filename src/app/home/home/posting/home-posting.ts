@@ -8,7 +8,7 @@ import { NavService } from '../../../nav/nav.service';
 import { PictureIntake } from '../../../core/media/picture-intake';
 import { PICTURE_INTAKE_OPTIONS } from '../../../core/media/picture-intake-options';
 import { MAX_VIDEO_BYTES } from '../../../core/media/video-attachments';
-import { OncePrompt } from '../once-prompt';
+import { OncePrompt } from '../../../core/feedback/once-prompt';
 import { Composers, type PostingHost, type PostingOptions } from './composers';
 import { entryCheck, type EntryCheck, type PostingEntry } from './entry-checks';
 import { PostingIntake } from './posting-intake';

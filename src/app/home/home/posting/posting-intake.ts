@@ -10,7 +10,7 @@ import type {
   PictureTakeTarget,
 } from '../../../core/media/picture-intake';
 import { PICTURE_INTAKE_OPTIONS } from '../../../core/media/picture-intake-options';
-import { OncePrompt } from '../once-prompt';
+import { OncePrompt } from '../../../core/feedback/once-prompt';
 import type { Composers, PostingOptions } from './composers';
 import { lookUpPlaceName } from '../../../core/places/place-lookup';
 import {
