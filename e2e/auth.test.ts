@@ -198,6 +198,8 @@ test('a new account registers, is refused what the login form would refuse, then
     const meter = page.locator(`${REGISTER} .meter`);
     await page.locator(`${REGISTER} .strength-line b`).waitFor();
     assert.equal(await meter.getAttribute('aria-valuenow'), '0');
+    // The button turns on with the form's next drawing.
+    await page.locator(`${REGISTER} ion-button.button-create:not([aria-disabled])`).waitFor();
     assert.equal(await create.getAttribute('aria-disabled'), null);
     await app.control('log/clear', {});
     await create.click();
