@@ -129,6 +129,12 @@ export const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
     import('../pages/new-post-text/new-post-text.page').then((m) => m.NewPostTextPage),
   PostPage: () => import('../pages/post/post.page').then((m) => m.PostPage),
   QuestionPage: () => import('../pages/question/question.page').then((m) => m.QuestionPage),
+  FriendsUsersPage: () =>
+    import('../pages/blocked-users/blocked-users.page').then((m) => m.FriendsUsersPage),
+  FollowingMeUsersPage: () =>
+    import('../pages/blocked-users/blocked-users.page').then((m) => m.FollowingMeUsersPage),
+  BlockedUsersPage: () =>
+    import('../pages/blocked-users/blocked-users.page').then((m) => m.BlockedUsersPage),
 };
 
 /** Rows looked up by name; built once from the known pages and their loaders. */

@@ -366,6 +366,22 @@ describe('VirtualListComponent with a fixed row height', () => {
     expect(measured).not.toHaveBeenCalled();
   });
 
+  it('draws no row past the end of a shorter list handed over, not even for one pass', async () => {
+    await render();
+    fixture.componentInstance.rows = fixture.componentInstance.rows.slice(0, 4);
+    const shown = () =>
+      [...fixture.nativeElement.querySelectorAll('.virtual-row')].map((row: Element) => [
+        Number(row.getAttribute('data-index')),
+        row.textContent?.trim(),
+      ]);
+    const expected = [0, 1, 2, 3].map((i) => [i, String(i)]);
+    // The pass that hands the list over, before the range has followed it.
+    fixture.detectChanges();
+    expect(shown()).toEqual(expected);
+    await render();
+    expect(shown()).toEqual(expected);
+  });
+
   it('keeps its rows in place when scrolled', async () => {
     await render();
     const scroller: HTMLElement = fixture.nativeElement.querySelector('.scroller');

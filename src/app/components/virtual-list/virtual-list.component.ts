@@ -90,22 +90,25 @@ export interface VirtualRowContext<T> {
   imports: [NgTemplateOutlet],
   template: `
     <div class="virtual-list" [style.height.px]="totalSize()">
+      <!-- A shorter list draws before the range follows it: rows past its end wait unmade. -->
       @for (row of drawn(); track row.key) {
-        <div
-          #virtualRow
-          class="virtual-row"
-          [class]="rowClass()"
-          [attr.data-index]="row.index"
-          [style.height.px]="fixedHeight()"
-          [style.transform]="'translateY(' + row.start + 'px)'"
-        >
-          <ng-container
-            *ngTemplateOutlet="
-              rowTemplate();
-              context: { $implicit: rows()[row.index], index: row.index }
-            "
-          />
-        </div>
+        @if (row.index < rows().length) {
+          <div
+            #virtualRow
+            class="virtual-row"
+            [class]="rowClass()"
+            [attr.data-index]="row.index"
+            [style.height.px]="fixedHeight()"
+            [style.transform]="'translateY(' + row.start + 'px)'"
+          >
+            <ng-container
+              *ngTemplateOutlet="
+                rowTemplate();
+                context: { $implicit: rows()[row.index], index: row.index }
+              "
+            />
+          </div>
+        }
       }
     </div>
   `,
