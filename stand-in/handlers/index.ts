@@ -15,6 +15,7 @@ import { pingHandlers } from './ping';
 import { placesHandlers } from './places';
 import { pushHandlers } from './push';
 import { questionHandlers } from './question';
+import { userListsHandlers } from './user-lists';
 
 /** Every feature's table; add yours here. */
 const tables: HandlerTable[] = [
@@ -34,6 +35,7 @@ const tables: HandlerTable[] = [
   placesHandlers,
   pushHandlers,
   questionHandlers,
+  userListsHandlers,
 ];
 
 /** "POST login", "GET __tiles/*": a method in capitals, one space, a path. */
