@@ -19,6 +19,7 @@ import { firstDownload, type FirstDownload } from './bench/download';
 import { captureCard, writeFloor, type CardCapture } from './bench/floor';
 import { mediaBench, mediaRows } from './bench/media';
 import { median, percentile, ratio, spread, sum, table } from './bench/numbers';
+import { userListRows, userListRun } from './bench/user-list';
 import {
   firstCardSeen,
   readProbe,
@@ -52,6 +53,9 @@ const MEDIA_RUNS = Number(option('media') ?? 3);
 const RIDE_EVERY = 4;
 /** Visits of the bike page from the top bikes tab, each in a fresh profile (`--moto-page=0` skips). */
 const MOTO_PAGE_RUNS = Number(option('moto-page') ?? 1);
+/** Rows of the long followers list, beside one of 20 (`--user-list=0` skips the case). */
+const USER_LIST_ROWS = Number(option('user-list') ?? 1000);
+const USER_LIST_SHORT = 20;
 /** The bike page's segments, in the order of their tabs. */
 const MOTO_SEGMENTS = ['activities', 'questions', 'details', 'shop', 'users'];
 
@@ -467,11 +471,13 @@ async function main(): Promise<void> {
     !LENGTHS.length ||
     !Number.isInteger(RIDE_FEED) ||
     RIDE_FEED < 0 ||
+    !Number.isInteger(USER_LIST_ROWS) ||
+    USER_LIST_ROWS < 0 ||
     !Number.isInteger(MOTO_PAGE_RUNS) ||
     MOTO_PAGE_RUNS < 0
   ) {
     console.error(
-      'bench: --cpu needs a rate of at least 1, --runs a count, --lengths a list, --ride-feed a length, --moto-page a count',
+      'bench: --cpu needs a rate of at least 1, --runs a count, --lengths a list, --ride-feed a length, --moto-page a count, --user-list a length',
     );
     process.exit(1);
   }
@@ -522,6 +528,15 @@ async function main(): Promise<void> {
     console.log(`\nScaling a 4000 × 3000 photo and giving it an effect, ${MEDIA_RUNS} runs ...`);
     const rows = mediaRows(await mediaBench(CPU, MEDIA_RUNS));
     console.log(table(['picture work', `median of ${MEDIA_RUNS}, ${CPU}x CPU`], rows));
+  }
+  if (USER_LIST_ROWS > 0) {
+    console.log(`\nThe followers list with ${USER_LIST_SHORT} and ${USER_LIST_ROWS} rows ...`);
+    const short = await userListRun(DIST, CPU, USER_LIST_SHORT);
+    const long = await userListRun(DIST, CPU, USER_LIST_ROWS);
+    for (const run of [short, long]) {
+      if (run.note) console.log(`note (followers list, ${run.rows} rows): ${run.note}`);
+    }
+    console.log(table(['user list', `${CPU}x CPU`, 'long / short'], userListRows(short, long)));
   }
   console.log(`\nThe bench took ${((Date.now() - began) / 60_000).toFixed(1)} min.`);
 }
