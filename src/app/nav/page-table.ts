@@ -129,6 +129,9 @@ export const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
     import('../pages/new-post-text/new-post-text.page').then((m) => m.NewPostTextPage),
   PostPage: () => import('../pages/post/post.page').then((m) => m.PostPage),
   QuestionPage: () => import('../pages/question/question.page').then((m) => m.QuestionPage),
+  NewGoRidePage: () => import('../pages/new-go-ride/new-go-ride.page').then((m) => m.NewGoRidePage),
+  NewRideUploadPage: () =>
+    import('../pages/new-ride-upload/new-ride-upload.page').then((m) => m.NewRideUploadPage),
 };
 
 /** Rows looked up by name; built once from the known pages and their loaders. */
