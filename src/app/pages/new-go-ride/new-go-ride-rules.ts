@@ -214,15 +214,13 @@ export function rideMapPlan(
 export function shownRideDateTime(text: string, locale: string): string {
   const wall = wallTimeOf(text);
   if (!wall) return '';
-  let weekday = '';
+  const weekdayIn = (tag: string) =>
+    new Intl.DateTimeFormat(tag, { weekday: 'long', timeZone: 'UTC' }).format(wallCount(wall));
+  let weekday: string;
   try {
-    weekday = new Intl.DateTimeFormat(locale, { weekday: 'long', timeZone: 'UTC' }).format(
-      wallCount(wall),
-    );
+    weekday = weekdayIn(locale);
   } catch {
-    weekday = new Intl.DateTimeFormat('en', { weekday: 'long', timeZone: 'UTC' }).format(
-      wallCount(wall),
-    );
+    weekday = weekdayIn('en');
   }
   const capital = weekday.charAt(0).toLocaleUpperCase(locale) + weekday.slice(1);
   return `${capital} ${pad(wall.day)}-${pad(wall.month)}-${wall.year} ${pad(wall.hour)}:${pad(wall.minute)}`;

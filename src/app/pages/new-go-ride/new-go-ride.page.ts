@@ -129,7 +129,7 @@ export class NewGoRidePage implements OnInit, AfterViewInit, OnDestroy {
   wayPoints: LocationRef[] = [];
   wheelsOpen = false;
 
-  readonly form = new ComposerForm();
+  readonly form = new ComposerForm({ stayWithoutCallback: true });
   private map: GoRideMap | null = null;
   /** Counts map builds, so that a build whose library came late gives way to a newer one. */
   private mapGeneration = 0;
