@@ -118,6 +118,7 @@ test('a go ride proposed from the home tab: Sunday 09:00, a destination and a wa
     assert.ok(((await notes.boundingBox())?.height ?? 0) > 40);
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await app.shot('new-go-ride-en-360');
+    await app.checkA11y('the go ride composer with its map and way point');
 
     await composer.locator('[data-action="save"]').click();
     await page.locator('ion-toast').filter({ hasText: 'Saved' }).waitFor();
@@ -169,6 +170,7 @@ test('the date wheels pick day, month, hour and minute; a day gone by this year 
     assert.equal(await wheels.count(), 4);
     await settled(page);
     await app.shot('new-go-ride-wheels-it-360');
+    await app.checkA11y('the go ride composer with its date wheels');
 
     // Yesterday at 07:30 has gone by: the ride is taken for next year.
     const yesterday = await page.evaluate(() => {
