@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { rideById } from './handlers/goride';
-import { feedFixture } from './seed/feed';
+import { feedFixture, feedOf } from './seed/feed';
 import { LANG_ENVELOPE, startForTest, type TestStandIn } from './test-helpers';
 
 const GORIDE = 37;
@@ -160,5 +160,86 @@ describe('go rides', () => {
       assert.deepEqual(reply['users'], []);
       assert.ok(reply['message']);
     }
+  });
+  describe('proposing a ride', () => {
+    /** As the app sends it: {userT, data: the JSON text of the record}. */
+    async function propose(userT: string, data: Body): Promise<Body> {
+      const res = await s.postJson('api/goride/add', {
+        userT,
+        data: JSON.stringify({ ...data, ...LANG_ENVELOPE }),
+      });
+      assert.equal(res.status, 200);
+      return res.body as Body;
+    }
+    const STELVIO = { lat: 46.5286, lng: 10.4531, name: 'Stelvio Pass, Bormio, Sondrio' };
+    const POINTS = JSON.stringify([{ lat: 45.99, lng: 9.26, name: 'Lake Como' }]);
+
+    it('stores the ride with the proposer, its start from text and offset, and heads the feed with it', async () => {
+      const demo = await token('demo@zentavo.test', 'demo1234');
+      const reply = await propose(demo, {
+        text: 'Early start',
+        dateTime: '2031-03-30T09:00:00.000+02:00',
+        location: STELVIO,
+        wayPoints: POINTS,
+      });
+      assert.equal(reply['status'], 1);
+      const stored = rideById(s.world, reply['id'])!;
+      assert.deepEqual(
+        {
+          type: stored['type'],
+          userS: stored['userS'],
+          userName: stored['userName'],
+          motoName: stored['motoName'],
+          location: stored['location'],
+          userLocationLat: stored['userLocationLat'],
+          destination: stored['destination'],
+          destinationLat: stored['destinationLat'],
+          destinationLng: stored['destinationLng'],
+          note: stored['note'],
+          wayPoints: stored['wayPoints'],
+        },
+        {
+          type: GORIDE,
+          userS: DEMO,
+          userName: 'Demo Rider',
+          motoName: 'Falco 750',
+          location: 'Milan, Italy',
+          userLocationLat: 45.4642,
+          destination: STELVIO.name,
+          destinationLat: STELVIO.lat,
+          destinationLng: STELVIO.lng,
+          note: 'Early start',
+          wayPoints: POINTS,
+        },
+      );
+      // 09:00 two hours east of UTC is 07:00 UTC.
+      assert.equal(stored['dateTime'], Date.UTC(2031, 2, 30, 7));
+      const home = (await post('home', '', { firstLoad: 1, mode: 0 }))['home'] as Body[];
+      assert.equal(home[0]['id'], reply['id']);
+      // A feed made again (a test's new length) keeps what was proposed.
+      feedFixture(s.world).length = 40;
+      assert.equal(rideById(s.world, reply['id'])?.['note'], 'Early start');
+      const again = (await post('home', '', { firstLoad: 1, mode: 0 }))['home'] as Body[];
+      assert.equal(again[0]['id'], reply['id']);
+    });
+
+    it('refuses a ride without destination or date, and anybody signed out', async () => {
+      const demo = await token('demo@zentavo.test', 'demo1234');
+      const good = { text: '', dateTime: '2031-01-05T09:00:00.000+01:00', location: STELVIO };
+      const cases: [string, string, Body][] = [
+        ['no destination', demo, { ...good, location: { lat: 0, lng: 0, name: '' } }],
+        ['no location at all', demo, { ...good, location: undefined }],
+        ['no date', demo, { ...good, dateTime: '' }],
+        ['no date-time text', demo, { ...good, dateTime: 'next Sunday' }],
+        ['signed out', '', good],
+      ];
+      const before = feedOf(s.world).home.length;
+      for (const [label, userT, data] of cases) {
+        const reply = await propose(userT, data);
+        assert.ok(reply['status'] < 0, `${label}: ${reply['status']}`);
+        assert.ok(reply['message'], label);
+      }
+      assert.equal(feedOf(s.world).home.length, before);
+    });
   });
 });

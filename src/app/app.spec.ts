@@ -259,6 +259,7 @@ describe('AppRootComponent start-up', () => {
   it.each([
     ['#/p/123', ['SplashPage', 'DummyRootPage', 'PostPage'], []],
     ['#/u/abc', ['SplashPage', 'DummyRootPage', 'PublicProfilePage'], []],
+    ['#/new-ride-upload', ['SplashPage', 'NewRideUploadPage'], []],
     ['#/about', ['TabsHomePage'], ['fadeOut', 'fadeRemove']],
     ['#/home', ['TabsHomePage'], ['fadeOut', 'fadeRemove']],
   ])('start address %s leaves %j', async (address, pages, fades) => {

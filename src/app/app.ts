@@ -55,8 +55,11 @@ export const EXIT_WINDOW_MS = 3000;
 export const MENU_AFTER_ROWS_MS = 1500;
 export const MENU_AFTER_START_MS = 5000;
 
-/** The addresses of pages that a deep link opens: those with an argument, and the posts stream. */
-const DEEP_LINKED = /^([umqpg]\/|generic-posts$)/;
+/**
+ * The addresses of pages that a deep link opens: those with an argument, the posts stream, and
+ * the ride upload page, which no screen opens (the tab bar replacing it would leave it unreachable).
+ */
+const DEEP_LINKED = /^([umqpg]\/|generic-posts$|new-ride-upload$)/;
 
 /** The page showing came from a deep link with an argument, so the tab bar must not replace it. */
 export function isDeepLinkedPage(active: ActivePage | null): boolean {

@@ -1,7 +1,7 @@
 import { isRecord, num, text } from '../read';
 import { KIND } from '../kinds';
-import { fail, ok, STATUS, viewerOf } from '../reply';
-import { feedOf, type Row } from '../seed/feed';
+import { fail, ok, signedIn, STATUS, viewerOf } from '../reply';
+import { feedFixture, feedOf, type Row } from '../seed/feed';
 import type { HandlerTable, ParsedRequest, Reply } from '../types';
 import type { StoredUser, World } from '../world';
 
@@ -80,6 +80,68 @@ function usersNearby(req: ParsedRequest, world: World): Reply {
   return ok({ users: near.map((n) => nearbyRow(n.user)) });
 }
 
+/** The zone a proposed ride is filed under, as the generated rides are. */
+const RIDE_ZONE = 102;
+/** A start as the app sends it: wall-clock digits and the offset in force then. */
+const START = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/** The start in ms from its text and offset; null for a text that names no time. */
+export function rideStart(value: unknown): number | null {
+  const at = text(value).trim();
+  if (!START.test(at)) return null;
+  const ms = Date.parse(at);
+  return Number.isFinite(ms) ? ms : null;
+}
+
+/**
+ * Files a ride at the head of the home feed, where the feed, the week's rides and every reader
+ * of rides by id find it; it stays when the generated feed is made again.
+ */
+export function storeRide(world: World, row: Row, added = Date.now()): void {
+  feedOf(world).home.unshift({ row, added, zone: RIDE_ZONE, kept: true });
+}
+
+/**
+ * A proposed ride: the proposer's name, picture, rank, first bike and home place, the
+ * destination and the start as sent, the way points as sent (the JSON text the app writes).
+ */
+function addRide(user: StoredUser, req: ParsedRequest, world: World): Reply {
+  const d = req.data;
+  const destination = isRecord(d['location']) ? d['location'] : {};
+  const name = text(destination['name']).trim();
+  if (name === '') return fail(STATUS.REFUSED, 'Please add a destination.');
+  const start = rideStart(d['dateTime']);
+  if (start === null) return fail(STATUS.REFUSED, 'Please add a valid date and time.');
+  const bikes = Array.isArray(user['myBikes']) ? user['myBikes'].filter(isRecord) : [];
+  const id = world.newId('g');
+  const row: Row = {
+    id,
+    type: KIND.GORIDE,
+    userS: user.idS,
+    userName: text(user['name']),
+    userPicture: text(user['picture']),
+    userGender: num(user['gender']),
+    authorRank: num(user['rank']),
+    motoName: text(bikes[0]?.['name']),
+    motoYear: text(bikes[0]?.['year']),
+    dateTime: start,
+    location: text(user['location']),
+    userLocationLat: num(user['locationLat']),
+    userLocationLng: num(user['locationLng']),
+    destination: name,
+    destinationLat: num(destination['lat']),
+    destinationLng: num(destination['lng']),
+    wayPoints:
+      typeof d['wayPoints'] === 'string' || Array.isArray(d['wayPoints']) ? d['wayPoints'] : '[]',
+    note: text(d['text']),
+    link: `${text(feedFixture(world).site)}g/${id}`,
+    comments: [],
+  };
+  storeRide(world, row);
+  return ok({ id });
+}
+
 export const goRideHandlers: HandlerTable = {
   'POST goride/get/usersNearby': usersNearby,
+  'POST goride/add': signedIn(addRide),
 };

@@ -58,6 +58,8 @@ export interface OwnRow {
   /** Its place in the feed, ms. */
   added: number;
   zone: number;
+  /** Added by a request (a proposed ride), not generated: it outlives a new generation. */
+  kept?: boolean;
 }
 
 export interface Generated {
@@ -435,7 +437,9 @@ export function feedOf(world: World): Generated {
     const posts = storedPosts(world);
     for (let i = posts.length - 1; i >= 0; i--) if (old.has(posts[i].id)) posts.splice(i, 1);
   }
+  const kept = fx.generated?.home.filter((own) => own.kept) ?? [];
   fx.generated = generate(world, fx, key);
+  fx.generated.home.unshift(...kept);
   // Not enumerable: the world's snapshot for the test controls stays small.
   Object.defineProperty(fx, 'generated', { enumerable: false, writable: true });
   return fx.generated;

@@ -25,7 +25,7 @@ const NOT_IN_SPANISH = `
   home_goride_next_week_user home_goride_next_week_users home_news_settings_suggestion
   home_profile_go_messages home_quick_bike_picture home_quick_picture home_quick_post
   home_quick_ride home_quick_video home_zone_nearby home_zone_nearby_subtitle
-  home_zone_nearby_title ignore likes location_not_found map_add_point map_remove_last_point
+  home_zone_nearby_title ignore likes location_not_found
   menu_search_all moto_brand moto_brand_hint moto_following moto_model moto_model_hint moto_year
   moto_year_hint navigate_to no_friends_found notification_like_1_your_answer
   notification_like_1_your_bike notification_like_1_your_checkin notification_like_1_your_goride
@@ -78,17 +78,17 @@ describe('translation tables', () => {
   const enKeys = Object.keys(en);
 
   it.each([
-    ['en', 689],
-    ['it', 687],
-    ['es', 473],
+    ['en', 693],
+    ['it', 691],
+    ['es', 479],
   ] as const)('%s holds %i keys', (lang, count) => {
     expect(Object.keys(tables[lang])).toHaveLength(count);
   });
 
-  it('covers 690 keys in all, as English, English minus arrays, and a Spanish subset', () => {
+  it('covers 694 keys in all, as English, English minus arrays, and a Spanish subset', () => {
     const all = new Set([...enKeys, ...Object.keys(itTable), ...Object.keys(es)]);
-    expect(all.size).toBe(690);
-    expect(new Set(NOT_IN_SPANISH).size).toBe(215);
+    expect(all.size).toBe(694);
+    expect(new Set(NOT_IN_SPANISH).size).toBe(213);
     expect(sorted(Object.keys(itTable))).toEqual(
       sorted(enKeys.filter((k) => !ARRAY_KEYS.includes(k))),
     );

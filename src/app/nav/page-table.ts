@@ -135,6 +135,9 @@ export const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
     import('../pages/blocked-users/blocked-users.page').then((m) => m.FollowingMeUsersPage),
   BlockedUsersPage: () =>
     import('../pages/blocked-users/blocked-users.page').then((m) => m.BlockedUsersPage),
+  NewGoRidePage: () => import('../pages/new-go-ride/new-go-ride.page').then((m) => m.NewGoRidePage),
+  NewRideUploadPage: () =>
+    import('../pages/new-ride-upload/new-ride-upload.page').then((m) => m.NewRideUploadPage),
 };
 
 /** Rows looked up by name; built once from the known pages and their loaders. */

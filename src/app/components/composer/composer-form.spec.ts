@@ -84,6 +84,24 @@ describe('ComposerForm', () => {
     },
   );
 
+  it('asked to stay without a callback, it stays after the save; with one it still pops', async () => {
+    const staying = TestBed.runInInjectionContext(
+      () => new ComposerForm({ stayWithoutCallback: true }),
+    );
+    const ends: SaveEnd[] = [];
+    staying.save({ capMs: CAP_MS, send: (end) => ends.push(end) });
+    ends[0].saved();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(told).toEqual(['reset', '<saved>']);
+    expect(pop).not.toHaveBeenCalled();
+    staying.takeCallback(() => undefined);
+    staying.save({ capMs: CAP_MS, send: (end) => ends.push(end) });
+    ends[1].saved();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pop).toHaveBeenCalledTimes(1);
+    staying.destroy();
+  });
+
   it.each([
     ['resolves', () => Promise.resolve()],
     ['rejects', () => Promise.reject(new Error('opener failed'))],

@@ -47,6 +47,12 @@ export class ComposerForm<A = never> {
   private overlay: SavingOverlay | null = null;
   private gone = false;
 
+  /**
+   * `stayWithoutCallback`: a composer opened without `callbackSaved` (by its address) stays
+   * after a save instead of popping.
+   */
+  constructor(private readonly options: { stayWithoutCallback?: boolean } = {}) {}
+
   /** From the first tap on Save until its reply, its failed transfer or its overlay's cap. */
   get saving(): boolean {
     return this.overlay !== null;
@@ -144,6 +150,7 @@ export class ComposerForm<A = never> {
     this.dataProvider.events.publish('home:resetQuickPost');
     this.dataProvider.showSnackbar(Utils.getString('saved'));
     const callback = this.callbackSaved;
+    if (!callback && this.options.stayWithoutCallback) return;
     const result: unknown = callback ? (arg === undefined ? callback() : callback(arg)) : undefined;
     const pop = () => {
       if (!this.gone) void this.nav.pop();
