@@ -25,7 +25,12 @@ describe('the check-in map and the posts of its cells', () => {
     return res.body as Body;
   }
   const cellOf = (userT: string, m: Body) =>
-    post('locations/list', userT, { lat: m['lat'], lng: m['lng'], latR: m['latR'], lngR: m['lngR'] });
+    post('locations/list', userT, {
+      lat: m['lat'],
+      lng: m['lng'],
+      latR: m['latR'],
+      lngR: m['lngR'],
+    });
   const total = (items: Body[]) => items.reduce((n, m) => n + m['count'], 0);
 
   it('answers the zero query with the whole region and asks to fit it; a moved map gets no fit', async () => {
@@ -34,10 +39,16 @@ describe('the check-in map and the posts of its cells', () => {
     assert.equal(zero['needFit'], 1);
     assert.ok(total(zero['items']) >= 520, `${total(zero['items'])} check-ins on the map`);
     for (const m of zero['items']) {
-      assert.deepEqual(
-        Object.keys(m).sort(),
-        ['cl', 'count', 'isNew', 'lat', 'latR', 'lng', 'lngR', 'picture'],
-      );
+      assert.deepEqual(Object.keys(m).sort(), [
+        'cl',
+        'count',
+        'isNew',
+        'lat',
+        'latR',
+        'lng',
+        'lngR',
+        'picture',
+      ]);
       assert.ok(['', 'r', 'p', 'i', 'b', 'g', 'lg', 'y', 'o', 'do', 'bg'].includes(m['cl']));
     }
     const codes = new Set(zero['items'].map((m: Body) => m['cl']));
@@ -83,7 +94,10 @@ describe('the check-in map and the posts of its cells', () => {
       assert.equal(list['status'], 1);
       assert.equal(list['items'].length, m['count']);
       const times = list['items'].map((p: Body) => p['dateTime']);
-      assert.deepEqual(times, [...times].sort((a, b) => b - a));
+      assert.deepEqual(
+        times,
+        [...times].sort((a, b) => b - a),
+      );
       assert.equal(list['items'][0]['locationLat'], m['lat']);
     }
   });
@@ -92,10 +106,33 @@ describe('the check-in map and the posts of its cells', () => {
     const zero = await post('home/checkin/get', '', ZERO);
     const posts: Body[] = [];
     for (const m of zero['items']) posts.push(...(await cellOf('', m))['items']);
-    for (const field of ['id', 'type', 'userS', 'userName', 'userPicture', 'author', 'authorId',
-      'motoId', 'motoName', 'motoYear', 'dateTime', 'description', 'location', 'locationLat',
-      'locationLng', 'picture', 'pictures', 'likes', 'isLike', 'comments', 'link']) {
-      assert.ok(posts.every((p) => field in p), field);
+    for (const field of [
+      'id',
+      'type',
+      'userS',
+      'userName',
+      'userPicture',
+      'author',
+      'authorId',
+      'motoId',
+      'motoName',
+      'motoYear',
+      'dateTime',
+      'description',
+      'location',
+      'locationLat',
+      'locationLng',
+      'picture',
+      'pictures',
+      'likes',
+      'isLike',
+      'comments',
+      'link',
+    ]) {
+      assert.ok(
+        posts.every((p) => field in p),
+        field,
+      );
     }
     assert.ok(posts.every((p) => p['type'] === 35));
     assert.ok(posts.some((p) => p['picture'] === ''));
@@ -103,7 +140,10 @@ describe('the check-in map and the posts of its cells', () => {
     assert.ok(parts.has(2) && parts.has(4));
     const comments = new Set(posts.map((p) => p['comments'].length));
     for (const n of [0, 1, 3, 12]) assert.ok(comments.has(n), `${n} comments`);
-    assert.ok(posts.some((p) => p['authorId'] === 'u1001'), 'some by the demo account');
+    assert.ok(
+      posts.some((p) => p['authorId'] === 'u1001'),
+      'some by the demo account',
+    );
   });
 
   it('answers a cell without posts with status 1 and an empty list', async () => {
@@ -124,7 +164,9 @@ describe('the check-in map and the posts of its cells', () => {
       }
     }
     assert.ok(own && marker);
-    const other = (await cellOf(userT, marker))['items'].find((p: Body) => p['authorId'] !== 'u1001');
+    const other = (await cellOf(userT, marker))['items'].find(
+      (p: Body) => p['authorId'] !== 'u1001',
+    );
 
     const added = await post('comment/add', userT, { objId: own['id'], type: 19, value: 'Here!' });
     assert.equal(added['status'], 1);

@@ -74,7 +74,10 @@ export function readArea(data: Record<string, unknown>): MapArea | 'zero' | null
 
 function inArea(p: MapPoint, area: MapArea): boolean {
   // A view across the date line has its west corner east of its east corner.
-  const lngIn = area.west <= area.east ? p.lng >= area.west && p.lng <= area.east : p.lng >= area.west || p.lng <= area.east;
+  const lngIn =
+    area.west <= area.east
+      ? p.lng >= area.west && p.lng <= area.east
+      : p.lng >= area.west || p.lng <= area.east;
   return p.lat >= area.south && p.lat <= area.north && lngIn;
 }
 
@@ -83,7 +86,10 @@ function cellKey(lat: number, lng: number, side: number): string {
 }
 
 /** The markers of the points in an area (every point for the zero query), newest cell first. */
-export function clusterPoints(points: readonly MapPoint[], area: MapArea | 'zero'): ClusterMarker[] {
+export function clusterPoints(
+  points: readonly MapPoint[],
+  area: MapArea | 'zero',
+): ClusterMarker[] {
   const side = cellSide(area === 'zero' ? REGION_ZOOM : area.zoom);
   const cells = new Map<string, MapPoint[]>();
   for (const p of points) {
@@ -95,7 +101,7 @@ export function clusterPoints(points: readonly MapPoint[], area: MapArea | 'zero
   }
   const markers = [...cells.values()].map((cell) => {
     const newest = cell.reduce((a, b) => (b.time > a.time ? b : a));
-    return {
+    const marker: ClusterMarker = {
       lat: newest.lat,
       lng: newest.lng,
       latR: side,
@@ -104,11 +110,11 @@ export function clusterPoints(points: readonly MapPoint[], area: MapArea | 'zero
       cl: newest.cl,
       count: cell.length,
       isNew: cell.some((p) => p.isNew) ? 1 : 0,
-      time: newest.time,
     };
+    return { marker, time: newest.time };
   });
   markers.sort((a, b) => b.time - a.time);
-  return markers.map(({ time: _time, ...marker }) => marker);
+  return markers.map((m) => m.marker);
 }
 
 /**

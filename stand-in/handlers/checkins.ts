@@ -68,7 +68,8 @@ function checkinView(world: World, post: StoredPost, viewerId: string): Reply {
 /** The check-ins of one tapped marker's cell, newest first; none is an empty list. */
 function cellPosts(req: ParsedRequest, world: World): Reply {
   const cell = readCell(req.data);
-  if (cell === null) return { ...fail(STATUS.FAILED, 'The cell must be given in numbers.'), items: [] };
+  if (cell === null)
+    return { ...fail(STATUS.FAILED, 'The cell must be given in numbers.'), items: [] };
   const viewer = viewerOf(req, world)?.idS ?? '';
   const items = visibleCheckins(req, world)
     .filter((p) => inCell({ lat: num(p['locationLat']), lng: num(p['locationLng']) }, cell))

@@ -43,8 +43,12 @@ function random(seed: number): () => number {
 
 /** A place text of two parts, or of four. */
 function placeText(name: string, k: number): string {
-  const parts = name.split(',').map((p) => p.trim()).filter(Boolean);
-  if (k % 2 === 0) return [parts[0] ?? SPOTS[0], parts[parts.length - 1] ?? ''].filter(Boolean).join(', ');
+  const parts = name
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean);
+  if (k % 2 === 0)
+    return [parts[0] ?? SPOTS[0], parts[parts.length - 1] ?? ''].filter(Boolean).join(', ');
   return [SPOTS[k % SPOTS.length], ...parts].slice(0, 4).join(', ');
 }
 
@@ -108,7 +112,8 @@ function make(world: World, fx: FeedFixture): StoredPost[] {
         }
       : authors[k % authors.length];
     const bike = fx.bikes.length ? fx.bikes[k % fx.bikes.length] : { id: '', name: '', year: '' };
-    const added = now - Math.round((k % 11 === 0 ? rnd() * NEW_DAYS * 0.9 : NEW_DAYS + rnd() * 90) * DAY_MS);
+    const added =
+      now - Math.round((k % 11 === 0 ? rnd() * NEW_DAYS * 0.9 : NEW_DAYS + rnd() * 90) * DAY_MS);
     const picture = k % 7 === 3 ? undefined : fx.pictures[k % Math.max(1, fx.pictures.length)];
     const further = picture && k % 6 === 1 ? 2 : 0;
     const commenters = authors.filter((a) => a.idS !== author.idS);
@@ -178,16 +183,18 @@ function isPlacedCheckin(post: StoredPost): boolean {
 export function allCheckins(world: World): StoredPost[] {
   feedOf(world);
   const held = storedPosts(world).filter(isPlacedCheckin);
-  return [...held, ...madeCheckins(world)].sort(
-    (a, b) => num(b['dateTime']) - num(a['dateTime']),
-  );
+  return [...held, ...madeCheckins(world)].sort((a, b) => num(b['dateTime']) - num(a['dateTime']));
 }
 
 /**
  * Adds `n` check-ins at one place, each with a picture, two more and 12 comments (for the
  * benchmark); returns the place.
  */
-export function addCheckinCell(world: World, n: number, at = { lat: 44.5, lng: 8.5 }): {
+export function addCheckinCell(
+  world: World,
+  n: number,
+  at = { lat: 44.5, lng: 8.5 },
+): {
   lat: number;
   lng: number;
 } {

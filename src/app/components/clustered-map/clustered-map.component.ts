@@ -245,7 +245,9 @@ export class ClusteredMapComponent implements AfterViewInit, OnDestroy {
         iconAnchor: [extra.anchor[0], extra.anchor[1]],
         html: picture,
       });
-      layer.addLayer(L.marker([extra.lat, extra.lng], { icon, interactive: false, keyboard: false }));
+      layer.addLayer(
+        L.marker([extra.lat, extra.lng], { icon, interactive: false, keyboard: false }),
+      );
     }
   }
 

@@ -31,7 +31,8 @@ import { LocationPostCardComponent } from './location-post-card.component';
 defineBackButton();
 
 /** The entries of a post's menu. */
-export type LocationPostMenuEntry = 'delete' | 'block_user' | 'report_abuse' | 'show_likes' | 'share';
+export type LocationPostMenuEntry =
+  'delete' | 'block_user' | 'report_abuse' | 'show_likes' | 'share';
 
 /** An own post can be deleted; another's author blocked or the post reported. */
 export function locationPostMenu(own: boolean): LocationPostMenuEntry[] {
