@@ -104,7 +104,7 @@ describe('LocationPostCardComponent', () => {
     expect(el.querySelector('map-thumbnail')).not.toBeNull();
     expect(el.querySelector('.mapButton')).toBeNull();
 
-    el.querySelector<HTMLElement>('.pictureArea')!.click();
+    el.querySelector<HTMLElement>('.pictureButton')!.click();
     el.querySelector<HTMLElement>('.extraPicture')!.click();
     expect(push.mock.calls).toEqual([
       ['ImageFullScreenZoomPage', { picture: '/media/p.jpg' }],
@@ -113,14 +113,12 @@ describe('LocationPostCardComponent', () => {
     expect(el.querySelectorAll('.extraPicture')).toHaveLength(1);
   });
 
-  it('a post without a picture keeps its area and map button; a tap on the area opens nothing', async () => {
+  it('a post without a picture keeps its area and map button', async () => {
     await startCardBed(bed.storage, CARD_VIEWER, []);
-    const push = vi.spyOn(TestBed.inject(NavService), 'push').mockResolvedValue(true);
     const fixture = mountCard(LocationPostCardComponent, { post: post({ picture: { bad: 1 } }) });
     const el = fixture.nativeElement as HTMLElement;
-    expect(el.querySelector('.pictureArea img')).toBeNull();
-    el.querySelector<HTMLElement>('.pictureArea')!.click();
-    expect(push).not.toHaveBeenCalled();
+    expect(el.querySelector('.pictureArea img, .pictureButton')).toBeNull();
+    expect(el.querySelector('.pictureArea.empty')).not.toBeNull();
     el.querySelector<HTMLElement>('.mapButton')!.click();
     fixture.detectChanges();
     expect(el.querySelector('map-thumbnail')).not.toBeNull();
