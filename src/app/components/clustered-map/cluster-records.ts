@@ -1,5 +1,14 @@
 import { isRecord, readNumber, readText } from '../../base/record-read';
 
+/** Highest zoom of the tiles. */
+export const TILE_MAX_ZOOM = 18;
+/** The zoom and corners every map starts its fields with: the first request is the zero query. */
+export const ZERO_QUERY_ZOOM = 12;
+/** The query goes this long after the last move or zoom end (ms). */
+export const QUERY_DELAY_MS = 100;
+/** From this zoom up the pictures of the two big maps are drawn larger. */
+export const BIG_PICTURE_ZOOM = 14;
+
 /** The visible area, zoom and window size that a clustered map sends for its markers. */
 export interface MapViewQuery {
   [field: string]: unknown;

@@ -1,12 +1,14 @@
 import { isRecord, readNumber, readText } from '../../base/record-read';
 import {
   clusterBox,
+  QUERY_DELAY_MS,
   readClusters,
+  ZERO_QUERY_ZOOM,
   type MapBox,
   type MapCluster,
   type MapViewQuery,
 } from './cluster-records';
-import { QUERY_DELAY_MS, ZERO_QUERY_ZOOM, type ClusteredMapSettings } from './map-settings';
+import type { ClusteredMapSettings } from './map-settings';
 
 /** The view as the map logic sees it: whatever draws the tiles and markers. */
 export interface ClusterMapView {
@@ -36,7 +38,7 @@ export interface ClusterMapServices {
  */
 export class ClusteredMapCore {
   /** The query fields: the zero query until the view has reported its first move. */
-  zoom = ZERO_QUERY_ZOOM;
+  zoom: number;
   lat1 = 0;
   lng1 = 0;
   lat2 = 0;
@@ -69,6 +71,7 @@ export class ClusteredMapCore {
     this.clientWidth = Math.round(readNumber(windowSize.width, 0));
     this.clientHeight = Math.round(readNumber(windowSize.height, 0));
     this.hasArea = settings.startCenter !== null;
+    this.zoom = ZERO_QUERY_ZOOM;
   }
 
   /** The view is ready: from now on its moves are queried. */

@@ -17,9 +17,9 @@ import { Utils } from '../../core/utils';
 import { NavService } from '../../nav/nav.service';
 import { loadLeaflet, type LeafletModule } from '../map/leaflet-loader';
 import { clusterIcon } from './cluster-marker';
-import { clusterQuery, type MapBox, type MapCluster } from './cluster-records';
+import { clusterQuery, TILE_MAX_ZOOM, type MapBox, type MapCluster } from './cluster-records';
 import { ClusteredMapCore, type ClusterMapView } from './clustered-map-core';
-import { TILE_MAX_ZOOM, type ClusteredMapSettings } from './map-settings';
+import type { ClusteredMapSettings } from './map-settings';
 
 /** A marker of the page's own beside the clusters (the own home place): no tap. */
 export interface ExtraMarker {
@@ -173,8 +173,14 @@ export class ClusteredMapComponent implements AfterViewInit, OnDestroy {
         maxZoom: TILE_MAX_ZOOM,
         ...(attribution !== null ? { attribution } : {}),
       }).addTo(made);
-      this.markers = L.layerGroup().addTo(made);
-      this.extras = L.layerGroup().addTo(made);
+      // A map without a start centre has no view until its first fit, and Leaflet places no
+      // marker on such a map: the markers join it once it has one.
+      this.markers = L.layerGroup();
+      this.extras = L.layerGroup();
+      made.whenReady(() => {
+        this.markers?.addTo(made);
+        this.extras?.addTo(made);
+      });
       const changed = () => {
         this.followZoom(made);
         state.viewChanged();

@@ -29,15 +29,6 @@ export interface ClusteredMapSettings {
   readonly listPage: 'LocationPostsPage' | 'UsersNearestPage';
 }
 
-/** Highest zoom of the tiles. */
-export const TILE_MAX_ZOOM = 18;
-/** The zoom and corners every map starts its fields with: the first request is the zero query. */
-export const ZERO_QUERY_ZOOM = 12;
-/** The query goes this long after the last move or zoom end (ms). */
-export const QUERY_DELAY_MS = 100;
-/** From this zoom up the pictures of the two big maps are drawn larger. */
-export const BIG_PICTURE_ZOOM = 14;
-
 /** The check-in map tab. */
 export const CHECKIN_HOME_MAP: ClusteredMapSettings = {
   name: 'checkInHome',
