@@ -113,7 +113,10 @@ describe('ClusteredMapComponent', () => {
       '-16px',
       '-32px',
     ]);
-    expect(el.querySelector('clustered-map')!.className).toMatch(/\bzoom\d+\b/);
+    const host = el.querySelector<HTMLElement>('clustered-map')!;
+    expect(host.className).toMatch(/\bzoom\d+\b/);
+    expect(host.classList).toContain('clusterBorders');
+    expect(host.style.getPropertyValue('--cluster-big-px')).toBe('78px');
   });
 
   it('a refusal without a message shows "Failed" and keeps the markers; a tapped marker pushes its cell, zeros too', async () => {
