@@ -3,7 +3,8 @@
 // steady scrolling over feeds of 50 and 500 loaded entries and over a feed with a go ride (and
 // its map) every fourth entry (`--ride-feed=N` entries, 0 to skip), page elements, go-ride maps
 // alive and heap, the bike page opened from the top bikes (`--moto-page=N` visits, 0 to skip),
-// and the first download. A static floor page with the same first card is timed
+// the posts page of one map cell (`--location-posts=N` check-ins, 0 to skip), and the first
+// download. A static floor page with the same first card is timed
 // in the same run, so that the start-up times can be read as ratios to it. Talks only to
 // 127.0.0.1.
 import { spawnSync } from 'node:child_process';
@@ -17,6 +18,7 @@ import { startStandIn, type StandIn } from '../stand-in/server';
 import { heapAfterGc, openPage, VIEWPORT } from './bench/browser';
 import { firstDownload, type FirstDownload } from './bench/download';
 import { captureCard, writeFloor, type CardCapture } from './bench/floor';
+import { locationPostsBench, locationPostsRows } from './bench/location-posts';
 import { mediaBench, mediaRows } from './bench/media';
 import { median, percentile, ratio, spread, sum, table } from './bench/numbers';
 import { userListRows, userListRun } from './bench/user-list';
@@ -56,6 +58,8 @@ const MOTO_PAGE_RUNS = Number(option('moto-page') ?? 1);
 /** Rows of the long followers list, beside one of 20 (`--user-list=0` skips the case). */
 const USER_LIST_ROWS = Number(option('user-list') ?? 1000);
 const USER_LIST_SHORT = 20;
+/** Check-ins of the one map cell whose posts page is scrolled (`--location-posts=0` skips). */
+const LOCATION_POSTS = Number(option('location-posts') ?? 200);
 /** The bike page's segments, in the order of their tabs. */
 const MOTO_SEGMENTS = ['activities', 'questions', 'details', 'shop', 'users'];
 
@@ -474,10 +478,12 @@ async function main(): Promise<void> {
     !Number.isInteger(USER_LIST_ROWS) ||
     USER_LIST_ROWS < 0 ||
     !Number.isInteger(MOTO_PAGE_RUNS) ||
-    MOTO_PAGE_RUNS < 0
+    MOTO_PAGE_RUNS < 0 ||
+    !Number.isInteger(LOCATION_POSTS) ||
+    LOCATION_POSTS < 0
   ) {
     console.error(
-      'bench: --cpu needs a rate of at least 1, --runs a count, --lengths a list, --ride-feed a length, --moto-page a count, --user-list a length',
+      'bench: --cpu needs a rate of at least 1, --runs a count, --lengths a list, --ride-feed a length, --moto-page a count, --user-list a length, --location-posts a count',
     );
     process.exit(1);
   }
@@ -524,6 +530,11 @@ async function main(): Promise<void> {
     rmSync(floorDir, { recursive: true, force: true });
   }
   report(app, floor, scrolls, motoPages, download);
+  if (LOCATION_POSTS > 0) {
+    console.log(`\nThe posts page of a map cell of ${LOCATION_POSTS} check-ins ...`);
+    const runs = await locationPostsBench(DIST, CPU, LOCATION_POSTS);
+    console.log(table(['location posts', `${CPU}x CPU`], locationPostsRows(runs)));
+  }
   if (MEDIA_RUNS > 0) {
     console.log(`\nScaling a 4000 × 3000 photo and giving it an effect, ${MEDIA_RUNS} runs ...`);
     const rows = mediaRows(await mediaBench(CPU, MEDIA_RUNS));

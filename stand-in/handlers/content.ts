@@ -2,6 +2,7 @@ import { isRecord, jsonField, num, recordListField, text } from '../read';
 import { KIND } from '../kinds';
 import { fail, ok, signedIn, STATUS, viewerOf } from '../reply';
 import { catalogueOf } from '../seed/catalogue';
+import { madeCheckins } from '../seed/checkins';
 import { feedOf } from '../seed/feed';
 import { storedPosts, type StoredPost, type Votes } from '../seed/posts';
 import type { HandlerTable, ParsedRequest, Reply } from '../types';
@@ -46,7 +47,12 @@ interface VotesTable {
 
 function postById(world: World, id: unknown): StoredPost | undefined {
   const wanted = text(id);
-  return wanted === '' ? undefined : storedPosts(world).find((p) => p.id === wanted);
+  if (wanted === '') return undefined;
+  // The map's check-ins are posts too, kept apart from the feed's.
+  return (
+    storedPosts(world).find((p) => p.id === wanted) ??
+    madeCheckins(world).find((p) => p.id === wanted)
+  );
 }
 
 function votesTable(world: World): VotesTable {
@@ -226,7 +232,7 @@ function commentedById(world: World, id: unknown): Commented | undefined {
 }
 
 function allCommented(world: World): Commented[] {
-  const lists: Commented[] = storedPosts(world).map((p) => ({
+  const lists: Commented[] = [...storedPosts(world), ...madeCheckins(world)].map((p) => ({
     comments: p.comments,
     ownerId: p.authorId,
   }));
@@ -301,8 +307,10 @@ function remove(user: StoredUser, req: ParsedRequest, world: World): Reply {
   const post = postById(world, req.data['id']);
   if (!post) return fail(STATUS.FAILED, 'This item is no longer there.');
   if (post.authorId !== user.idS) return fail(STATUS.REFUSED, 'This is not yours.');
-  const posts = storedPosts(world);
-  posts.splice(posts.indexOf(post), 1);
+  for (const posts of [storedPosts(world), madeCheckins(world)]) {
+    const at = posts.indexOf(post);
+    if (at >= 0) posts.splice(at, 1);
+  }
   return ok();
 }
 

@@ -1,6 +1,7 @@
 import type { Handler, HandlerTable } from '../types';
 import { accountHandlers } from './account';
 import { catalogueHandlers } from './catalogue';
+import { checkinsHandlers } from './checkins';
 import { contentHandlers } from './content';
 import { dealsHandlers } from './deals';
 import { feedHandlers } from './feed';
@@ -22,6 +23,7 @@ const tables: HandlerTable[] = [
   pingHandlers,
   accountHandlers,
   catalogueHandlers,
+  checkinsHandlers,
   contentHandlers,
   dealsHandlers,
   feedHandlers,

@@ -118,6 +118,8 @@ export const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
     import('../pages/login-complete/login-complete.page').then((m) => m.LoginCompletePage),
   LocationPickerPage: () =>
     import('../pages/location-picker/location-picker.page').then((m) => m.LocationPickerPage),
+  LocationPostsPage: () =>
+    import('../pages/location-posts/location-posts.page').then((m) => m.LocationPostsPage),
   LanguagePickerPage: () =>
     import('../pages/language-picker/language-picker.page').then((m) => m.LanguagePickerPage),
   SettingsPage: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
