@@ -219,6 +219,13 @@ export class NotificationsPage implements TabRoot, OnInit, OnDestroy {
     }
   }
 
+  /** Enter on the row's text opens it; on its avatar or dismiss button, the button acts alone. */
+  rowKey(event: Event, item: NotificationItem): void {
+    const target = event.target;
+    if (target instanceof Element && target.closest('button')) return;
+    this.open(item);
+  }
+
   markAllRead(): void {
     const helper = this.dataProvider.notificationHelper;
     for (const item of this.items) helper.setNotificationRead(item);
