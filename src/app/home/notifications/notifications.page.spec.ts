@@ -13,6 +13,7 @@ import { User } from '../../core/session/user';
 import { translateHolder } from '../../core/translate-holder';
 import { TypeCodes } from '../../core/type-codes';
 import { NavService } from '../../nav/nav.service';
+import { TAB_BAR } from '../../tabs-home/tab-bar-control';
 import { notificationRoute } from './notification-route';
 import {
   AVATAR_ROTATION_MS,
@@ -136,8 +137,14 @@ describe('NotificationsPage', () => {
   async function mount(stored: Body = { user: COMPLETE_USER }): Promise<void> {
     TestBed.configureTestingModule({
       imports: [NotificationsPage],
-      providers: [...provideDataProviderTesting(), provideIonicAngular()],
+      providers: [
+        ...provideDataProviderTesting(),
+        provideIonicAngular(),
+        // As in its tab.
+        { provide: TAB_BAR, useValue: { selectTab: () => true } },
+      ],
     });
+    await TestBed.compileComponents();
     storage = TestBed.inject(FakeStorage);
     for (const [key, value] of Object.entries(stored)) storage.seed(key, value);
     dp = TestBed.inject(DataProvider);

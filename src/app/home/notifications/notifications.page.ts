@@ -16,7 +16,8 @@ import type { User } from '../../core/session/user';
 import { Utils } from '../../core/utils';
 import { NavService } from '../../nav/nav.service';
 import { SafeMarkupPipe } from '../../pipes/safe-markup.pipe';
-import type { TabRoot } from '../../tabs-home/tab-bar-control';
+import { TAB_BAR, type TabRoot } from '../../tabs-home/tab-bar-control';
+import { TabStubTitleBarComponent } from '../../tabs-home/tab-stub-title-bar.component';
 import { notificationRoute } from './notification-route';
 
 /** Storage key of the avatar hint: "1" once it was closed. */
@@ -45,7 +46,14 @@ function groupedUsers(item: NotificationItem): NotificationUser[] | null {
  */
 @Component({
   selector: 'page-notifications',
-  imports: [IonContent, IonIcon, IonRefresher, IonRefresherContent, SafeMarkupPipe],
+  imports: [
+    IonContent,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    SafeMarkupPipe,
+    TabStubTitleBarComponent,
+  ],
   host: { class: 'ion-page' },
   templateUrl: './notifications.page.html',
   styleUrl: './notifications.page.scss',
@@ -61,6 +69,8 @@ export class NotificationsPage implements TabRoot, OnInit, OnDestroy {
   needUserTapProfileHint = true;
   intervalAvatars: ReturnType<typeof setInterval> | null = null;
   readonly notificationSubscription: Subscription;
+  /** Pushed on the root stack rather than drawn in its tab: a title bar with a back button. */
+  readonly pushed = inject(TAB_BAR, { optional: true }) === null;
 
   readonly labels = {
     markAll: Utils.getString('notifications_mark_all_read'),
