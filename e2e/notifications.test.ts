@@ -104,7 +104,10 @@ test('the notifications tab: rotating avatars, a comment that opens its post, ma
         document.querySelector('page-notifications .newLabel')?.textContent?.trim() ===
         '0 new notifications',
     );
-    assert.equal(await page.locator(`${PAGE} .unread, ${PAGE} .newLabel.bold, ${PAGE} .markAll`).count(), 0);
+    assert.equal(
+      await page.locator(`${PAGE} .unread, ${PAGE} .newLabel.bold, ${PAGE} .markAll`).count(),
+      0,
+    );
     const bold = await page
       .locator(`${ROW} .notifBody`)
       .evaluateAll(
