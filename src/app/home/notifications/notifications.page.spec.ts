@@ -213,7 +213,12 @@ describe('NotificationsPage', () => {
           header:
             '<span class="authorName">Eve</span><img src="x" onerror="alert(1)"><script>x()</script>',
         }),
-        note('n', { type: TypeCodes.POST_COMMENT, userName: '<img src=y onerror=alert(2)>' }),
+        note('n', {
+          type: TypeCodes.POST_COMMENT,
+          userName: '<img src=y onerror=alert(2)>',
+          title: { not: 'a text' } as unknown as string,
+          motoName: ['x'] as unknown as string,
+        }),
       ]);
       const [sent, prepared] = rows().map((r) => r.querySelector('.header') as HTMLElement);
       expect(sent.querySelector('.authorName')?.textContent).toBe('Eve');
@@ -222,6 +227,9 @@ describe('NotificationsPage', () => {
       // A name the helper words itself stays text.
       expect(prepared.querySelector('img')).toBeNull();
       expect(prepared.textContent).toContain('<img src=y onerror=alert(2)>');
+      // Fields of another type show nothing rather than "[object Object]".
+      expect(rows()[1].querySelector('.title')).toBeNull();
+      expect(rows()[1].querySelector('.time')?.textContent).not.toContain(' - ');
     });
 
     it('draws no paged loader and no virtual list: the list comes whole', async () => {

@@ -288,8 +288,9 @@ export class NotificationsPage implements TabRoot, OnInit, OnDestroy {
     return text === '' ? this.labels.openProfile : `${this.labels.openProfile}: ${text}`;
   }
 
-  hasMotoName(item: NotificationItem): boolean {
-    return readText(item.motoName, '') !== '';
+  /** An outside field shown as text: a text or a number; anything else shows nothing. */
+  plain(value: unknown): string {
+    return readText(value, '');
   }
 
   private stopRotation(): void {
