@@ -114,6 +114,8 @@ test('the notifications tab: rotating avatars, a comment that opens its post, ma
         (bodies) => bodies.filter((b) => Number(getComputedStyle(b).fontWeight) >= 600).length,
       );
     assert.equal(bold, 0);
+    await settled(page);
+    await app.shot('notifications-all-read');
     const warnings = await page.locator(`${PAGE} .warning`).count();
     if (warnings === 0) await page.locator(BADGE).waitFor({ state: 'detached' });
     else assert.equal(await page.locator(BADGE).textContent(), String(warnings));
