@@ -18,6 +18,7 @@ import { heapAfterGc, openPage, VIEWPORT } from './bench/browser';
 import { firstDownload, type FirstDownload } from './bench/download';
 import { captureCard, writeFloor, type CardCapture } from './bench/floor';
 import { mediaBench, mediaRows } from './bench/media';
+import { notificationsBench, notificationsRows } from './bench/notifications';
 import { median, percentile, ratio, spread, sum, table } from './bench/numbers';
 import {
   firstCardSeen,
@@ -52,6 +53,8 @@ const MEDIA_RUNS = Number(option('media') ?? 3);
 const RIDE_EVERY = 4;
 /** Visits of the bike page from the top bikes tab, each in a fresh profile (`--moto-page=0` skips). */
 const MOTO_PAGE_RUNS = Number(option('moto-page') ?? 1);
+/** The notifications tab with this many notifications (`--notifications=0` skips it). */
+const NOTIFICATIONS = Number(option('notifications') ?? 200);
 /** The bike page's segments, in the order of their tabs. */
 const MOTO_SEGMENTS = ['activities', 'questions', 'details', 'shop', 'users'];
 
@@ -463,15 +466,16 @@ async function main(): Promise<void> {
   if (
     !(CPU >= 1) ||
     !Number.isInteger(RUNS) ||
-    RUNS < 1 ||
-    !LENGTHS.length ||
+    RUNS < 0 ||
     !Number.isInteger(RIDE_FEED) ||
     RIDE_FEED < 0 ||
     !Number.isInteger(MOTO_PAGE_RUNS) ||
-    MOTO_PAGE_RUNS < 0
+    MOTO_PAGE_RUNS < 0 ||
+    !Number.isInteger(NOTIFICATIONS) ||
+    NOTIFICATIONS < 0
   ) {
     console.error(
-      'bench: --cpu needs a rate of at least 1, --runs a count, --lengths a list, --ride-feed a length, --moto-page a count',
+      'bench: --cpu needs a rate of at least 1, --runs a count, --lengths a list, --ride-feed a length, --moto-page a count, --notifications a length',
     );
     process.exit(1);
   }
@@ -518,6 +522,11 @@ async function main(): Promise<void> {
     rmSync(floorDir, { recursive: true, force: true });
   }
   report(app, floor, scrolls, motoPages, download);
+  if (NOTIFICATIONS > 0) {
+    console.log(`\nThe notifications tab with ${NOTIFICATIONS} notifications ...`);
+    const rows = notificationsRows(await notificationsBench(DIST, CPU, NOTIFICATIONS), CPU);
+    console.log(table(['notifications tab', 'value'], rows));
+  }
   if (MEDIA_RUNS > 0) {
     console.log(`\nScaling a 4000 × 3000 photo and giving it an effect, ${MEDIA_RUNS} runs ...`);
     const rows = mediaRows(await mediaBench(CPU, MEDIA_RUNS));

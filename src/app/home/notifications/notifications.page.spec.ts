@@ -477,8 +477,12 @@ describe('NotificationsPage', () => {
       vi.useFakeTimers();
       page.tabDidEnter();
       const changed = new Set<Node>();
+      const kinds = new Set<string>();
       const observer = new MutationObserver((records) => {
-        for (const r of records) changed.add(r.target);
+        for (const r of records) {
+          changed.add(r.target);
+          kinds.add(r.type === 'attributes' ? `${r.attributeName}` : r.type);
+        }
       });
       observer.observe(el(), {
         subtree: true,
@@ -497,6 +501,10 @@ describe('NotificationsPage', () => {
         expect(avatars.some((avatar) => avatar === node || avatar.contains(node))).toBe(true);
       }
       expect([...changed].some((node) => one.contains(node))).toBe(false);
+      // Only the picture in front changes, and the name the button is read out as: no element
+      // is moved, added or removed.
+      expect([...kinds].sort()).toEqual(['aria-label', 'class']);
+      expect(changed.size).toBe(6);
     });
   });
 

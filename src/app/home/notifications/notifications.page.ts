@@ -85,6 +85,8 @@ export class NotificationsPage implements TabRoot, OnInit, OnDestroy {
   };
 
   private destroyed = false;
+  /** The drawing order of each grouped notification's pictures. */
+  private readonly stacks = new WeakMap<NotificationUser[], NotificationUser[]>();
   /** The time bounds of pull-to-refreshes still waiting for their reply. */
   private readonly refreshTimers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -274,6 +276,20 @@ export class NotificationsPage implements TabRoot, OnInit, OnDestroy {
   /** The stacked pictures of a grouped notification; null draws `userPicture` alone. */
   usersOf(item: NotificationItem): NotificationUser[] | null {
     return groupedUsers(item);
+  }
+
+  /**
+   * The pictures of a stack in a fixed order, so that a rotation moves no element: only the
+   * picture in front changes. Made again when the users themselves change.
+   */
+  stackOf(users: NotificationUser[]): NotificationUser[] {
+    const kept = this.stacks.get(users);
+    if (kept && kept.length === users.length && users.every((user) => kept.includes(user))) {
+      return kept;
+    }
+    const order = [...users];
+    this.stacks.set(users, order);
+    return order;
   }
 
   pictureOf(record: unknown): string {
