@@ -20,6 +20,7 @@ import { firstDownload, type FirstDownload } from './bench/download';
 import { captureCard, writeFloor, type CardCapture } from './bench/floor';
 import { locationPostsBench, locationPostsRows } from './bench/location-posts';
 import { mediaBench, mediaRows } from './bench/media';
+import { notificationsBench, notificationsRows } from './bench/notifications';
 import { median, percentile, ratio, spread, sum, table } from './bench/numbers';
 import { userListRows, userListRun } from './bench/user-list';
 import {
@@ -60,6 +61,8 @@ const USER_LIST_ROWS = Number(option('user-list') ?? 1000);
 const USER_LIST_SHORT = 20;
 /** Check-ins of the one map cell whose posts page is scrolled (`--location-posts=0` skips). */
 const LOCATION_POSTS = Number(option('location-posts') ?? 200);
+/** The notifications tab with this many notifications (`--notifications=0` skips it). */
+const NOTIFICATIONS = Number(option('notifications') ?? 200);
 /** The bike page's segments, in the order of their tabs. */
 const MOTO_SEGMENTS = ['activities', 'questions', 'details', 'shop', 'users'];
 
@@ -471,8 +474,7 @@ async function main(): Promise<void> {
   if (
     !(CPU >= 1) ||
     !Number.isInteger(RUNS) ||
-    RUNS < 1 ||
-    !LENGTHS.length ||
+    RUNS < 0 ||
     !Number.isInteger(RIDE_FEED) ||
     RIDE_FEED < 0 ||
     !Number.isInteger(USER_LIST_ROWS) ||
@@ -480,10 +482,12 @@ async function main(): Promise<void> {
     !Number.isInteger(MOTO_PAGE_RUNS) ||
     MOTO_PAGE_RUNS < 0 ||
     !Number.isInteger(LOCATION_POSTS) ||
-    LOCATION_POSTS < 0
+    LOCATION_POSTS < 0 ||
+    !Number.isInteger(NOTIFICATIONS) ||
+    NOTIFICATIONS < 0
   ) {
     console.error(
-      'bench: --cpu needs a rate of at least 1, --runs a count, --lengths a list, --ride-feed a length, --moto-page a count, --user-list a length, --location-posts a count',
+      'bench: --cpu needs a rate of at least 1, --runs a count, --lengths a list, --ride-feed a length, --moto-page a count, --user-list a length, --location-posts a count, --notifications a length',
     );
     process.exit(1);
   }
@@ -534,6 +538,11 @@ async function main(): Promise<void> {
     console.log(`\nThe posts page of a map cell of ${LOCATION_POSTS} check-ins ...`);
     const runs = await locationPostsBench(DIST, CPU, LOCATION_POSTS);
     console.log(table(['location posts', `${CPU}x CPU`], locationPostsRows(runs)));
+  }
+  if (NOTIFICATIONS > 0) {
+    console.log(`\nThe notifications tab with ${NOTIFICATIONS} notifications ...`);
+    const rows = notificationsRows(await notificationsBench(DIST, CPU, NOTIFICATIONS), CPU);
+    console.log(table(['notifications tab', 'value'], rows));
   }
   if (MEDIA_RUNS > 0) {
     console.log(`\nScaling a 4000 × 3000 photo and giving it an effect, ${MEDIA_RUNS} runs ...`);

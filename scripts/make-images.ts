@@ -104,6 +104,22 @@ const PICTURES: Picture[] = [
     ),
   },
   {
+    // The incomplete-profile warning: a profile card with an exclamation mark.
+    file: 'missing.png',
+    size: [128, 128],
+    svg: svg(
+      128,
+      128,
+      `<rect width="128" height="128" fill="#ffe0b2"/>
+       <rect x="22" y="30" width="72" height="68" rx="8" fill="#ffffff" stroke="#fb8c00" stroke-width="4"/>
+       <circle cx="44" cy="56" r="10" fill="#ffb74d"/><path d="M30 84 Q44 64 58 84 Z" fill="#ffb74d"/>
+       <path d="M66 52 h18 M66 64 h18 M66 76 h12" stroke="#ffcc80" stroke-width="5" stroke-linecap="round"/>
+       <circle cx="96" cy="36" r="20" fill="#e65100"/>
+       <path d="M96 24 v14" stroke="#ffffff" stroke-width="6" stroke-linecap="round"/>
+       <circle cx="96" cy="47" r="3.5" fill="#ffffff"/>`,
+    ),
+  },
+  {
     file: 'upload_picture.png',
     size: [128, 128],
     svg: svg(

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { mergeTables } from './handlers';
 import { accountHandlers } from './handlers/account';
+import { rideById } from './handlers/goride';
 import { notificationsHandlers } from './handlers/notifications';
 import { placesHandlers } from './handlers/places';
 import {
@@ -62,6 +63,52 @@ describe('notifications, reports, contributions and tags', () => {
       added,
     );
     assert.equal(again['checkInUnread'], 1);
+  });
+
+  it('gives the demo user a notification for each way the tab opens one', async () => {
+    const token = await login('demo@zentavo.test', 'demo1234');
+    const list: Body[] = (await send('user/notifications/get3', token, { lastCheckInRead: 0 }))[
+      'notifications'
+    ];
+    const kinds = new Set(list.map((n) => `${n['type']}/${n['subType'] ?? ''}`));
+    for (const kind of [
+      '5/',
+      '3/',
+      '4/',
+      '15/4',
+      '15/0',
+      '34/',
+      '19/',
+      '37/',
+      '33/',
+      '40/',
+      '25/12',
+      '25/17',
+      '45/27',
+      '46/35',
+      '25/5',
+      '25/37',
+      '25/0',
+      '25/99',
+      '99/',
+    ]) {
+      assert.ok(kinds.has(kind), kind);
+    }
+    const group = list.find((n) => n['type'] === 15 && n['subType'] === 4)!;
+    const held = (s.world.table('groups') as Body[]).map((g) => g['senderS']);
+    assert.ok(held.includes(group['userS']) && group['id'] === group['userS']);
+    assert.equal(group['senderName'], 'Touring Italy');
+    const three = list.find((n) => Array.isArray(n['users']) && n['users'].length === 3)!;
+    assert.ok(three['users'].every((u: Body) => /^\/media\/.+\.svg$/.test(u['userPicture'])));
+    assert.match(list.find((n) => n['subType'] === 0 && n['type'] === 25)!['link'], /^https:/);
+    // Rides are named by the id of a ride the feed holds; the marker does not go out.
+    const rides = list.filter((n) => [33, 37].includes(n['type']) || n['subType'] === 37);
+    assert.equal(rides.length, 3);
+    for (const ride of rides) {
+      assert.ok(rideById(s.world, ride['id']), String(ride['id']));
+      assert.equal(ride['rideOf'], undefined);
+    }
+    assert.ok(list.some((n) => String(n['userName']).includes('<img')));
   });
 
   it('refuses every endpoint without a sign-in', async () => {

@@ -2,6 +2,7 @@ import { num, text } from '../read';
 import { KIND } from '../kinds';
 import { fail, ok, signedIn, STATUS } from '../reply';
 import { dated } from '../seed/dated';
+import { feedOf } from '../seed/feed';
 import type { HandlerTable, ParsedRequest, Reply } from '../types';
 import type { StoredUser, World } from '../world';
 
@@ -21,6 +22,19 @@ function table(world: World): NotificationsTable {
   return world.table<NotificationsTable>('notifications');
 }
 
+/**
+ * Rides are made with the feed, so a fixture row about one names it as `rideOf: "first"`: it
+ * goes out with the id of the feed's first go ride in `id`, as the service names the notified
+ * object.
+ */
+function withRide(row: Row, world: World): Row {
+  if (row['rideOf'] !== 'first') return row;
+  const ride = feedOf(world).home.find((own) => num(own.row['type']) === KIND.GORIDE);
+  const copy: Row = { ...row, id: ride ? text(ride.row['id']) : '' };
+  delete copy['rideOf'];
+  return copy;
+}
+
 /** The user's notifications, newest first, with the check-ins since `lastCheckInRead` and the ranks. */
 function fetchNotifications(user: StoredUser, req: ParsedRequest, world: World): Reply {
   const t = table(world);
@@ -29,7 +43,9 @@ function fetchNotifications(user: StoredUser, req: ParsedRequest, world: World):
     (c) => c['userS'] !== user.idS && (c['added'] as number) > since,
   ).length;
   const own = dated((t.notifications[user.idS] ??= []));
-  const notifications = [...own].sort((a, b) => (b['added'] as number) - (a['added'] as number));
+  const notifications = [...own]
+    .sort((a, b) => (b['added'] as number) - (a['added'] as number))
+    .map((row) => withRide(row, world));
   const reply = ok({ checkInUnread, notifications });
   if (t.ranks[user.idS]) reply['ranks'] = t.ranks[user.idS];
   return reply;

@@ -37,8 +37,7 @@ const NOT_IN_SPANISH = `
   notification_like_emoji_1_your_post notification_like_emoji_your_bike
   notification_like_emoji_your_checkin notification_like_emoji_your_picture
   notification_like_emoji_your_post notification_new_comment_goride notification_new_following_user
-  notification_tagged_you notification_type_mybike notifications_mark_all_read
-  notifications_new_label notifications_picture_tap_hint pictures please_wait poke_sent
+  notification_tagged_you notification_type_mybike pictures please_wait poke_sent
   post_contains_location post_is_checkin post_not_found privacy_alert_name profile_checkin
   profile_checkin_none profile_followingme profile_followinguser profile_friends
   profile_friends_value rank_answers_10 rank_answers_2 rank_answers_50 rank_answers_title
@@ -78,17 +77,17 @@ describe('translation tables', () => {
   const enKeys = Object.keys(en);
 
   it.each([
-    ['en', 693],
-    ['it', 691],
-    ['es', 479],
+    ['en', 694],
+    ['it', 692],
+    ['es', 483],
   ] as const)('%s holds %i keys', (lang, count) => {
     expect(Object.keys(tables[lang])).toHaveLength(count);
   });
 
-  it('covers 694 keys in all, as English, English minus arrays, and a Spanish subset', () => {
+  it('covers 695 keys in all, as English, English minus arrays, and a Spanish subset', () => {
     const all = new Set([...enKeys, ...Object.keys(itTable), ...Object.keys(es)]);
-    expect(all.size).toBe(694);
-    expect(new Set(NOT_IN_SPANISH).size).toBe(213);
+    expect(all.size).toBe(695);
+    expect(new Set(NOT_IN_SPANISH).size).toBe(210);
     expect(sorted(Object.keys(itTable))).toEqual(
       sorted(enKeys.filter((k) => !ARRAY_KEYS.includes(k))),
     );
