@@ -129,6 +129,9 @@ export const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
     import('../pages/new-post-text/new-post-text.page').then((m) => m.NewPostTextPage),
   PostPage: () => import('../pages/post/post.page').then((m) => m.PostPage),
   QuestionPage: () => import('../pages/question/question.page').then((m) => m.QuestionPage),
+  GoRidePage: () => import('../pages/go-ride/go-ride.page').then((m) => m.GoRidePage),
+  GoRideListPage: () =>
+    import('../pages/go-ride-list/go-ride-list.page').then((m) => m.GoRideListPage),
 };
 
 /** Rows looked up by name; built once from the known pages and their loaders. */
