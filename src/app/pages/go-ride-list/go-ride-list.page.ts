@@ -6,6 +6,7 @@ import {
   inject,
   NgZone,
   OnDestroy,
+  OnInit,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -68,7 +69,7 @@ const ESTIMATE_PX = { intro: 150, head: 44, ride: 620 } as const;
   templateUrl: './go-ride-list.page.html',
   styleUrl: './go-ride-list.page.scss',
 })
-export class GoRideListPage implements AfterViewInit, OnDestroy {
+export class GoRideListPage implements OnInit, AfterViewInit, OnDestroy {
   readonly dataProvider = inject(DataProvider);
   private readonly nav = inject(NavService);
   private readonly menu = inject(OptionsMenu);
@@ -123,10 +124,13 @@ export class GoRideListPage implements AfterViewInit, OnDestroy {
     );
   }
 
-  ngAfterViewInit(): void {
+  ngOnInit(): void {
     this.dataProvider.gaTrackView('goRideList');
-    void this.attachScroll();
     this.initAndLoad();
+  }
+
+  ngAfterViewInit(): void {
+    void this.attachScroll();
   }
 
   ngOnDestroy(): void {
