@@ -269,7 +269,7 @@ describe('GoRideListPage', () => {
     expect(FakeBackend.jsonBody(current())).toMatchObject({ showMore: 1 });
   });
 
-  it('the add button pops the list without animation, then asks the home page for a new ride', async () => {
+  it('the add button pops the list once, without animation, then asks the home page for a new ride', async () => {
     await open();
     const order: string[] = [];
     vi.spyOn(TestBed.inject(NavService), 'pop').mockImplementation(async (animated) => {
@@ -277,7 +277,8 @@ describe('GoRideListPage', () => {
       return true;
     });
     dp.events.subscribe('home:addGoRide', () => order.push('home:addGoRide'));
-    await page.addGoRide();
+    // A double tap pops the list once: the tab bar below it stays.
+    await Promise.all([page.addGoRide(), page.addGoRide()]);
     expect(order).toEqual(['pop false', 'home:addGoRide']);
   });
 

@@ -113,6 +113,8 @@ export class GoRideListPage implements OnInit, AfterViewInit, OnDestroy {
   private timeoutScroll: ReturnType<typeof setTimeout> | null = null;
   private readonly unsubscribers: (() => void)[] = [];
   private destroyed = false;
+  /** The add button has been tapped: the page is on its way out. */
+  private leaving = false;
   private readonly content = viewChild(IonContent);
 
   constructor() {
@@ -281,8 +283,10 @@ export class GoRideListPage implements OnInit, AfterViewInit, OnDestroy {
       .catch((err: unknown) => console.error('go ride list: the menu cannot be shown', err));
   }
 
-  /** The list gives way to the home page's new go ride. */
+  /** The list gives way to the home page's new go ride; a second tap on the way does nothing. */
   async addGoRide(): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
     await this.nav.pop(false);
     this.dataProvider.events.publish('home:addGoRide');
   }
