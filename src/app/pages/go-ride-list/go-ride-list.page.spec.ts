@@ -92,6 +92,19 @@ describe('GoRideListPage', () => {
     expect(page.rows).toEqual([{ kind: 'intro' }]);
   });
 
+  it('opened by its address at start, waits for the stored user before it loads', async () => {
+    storage.seed('user', PLACED);
+    dp = TestBed.inject(DataProvider);
+    fixture = TestBed.createComponent(GoRideListPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    await settle();
+    backend.expectNone(Constants.URL_GORIDE_LIST);
+    await dp.init();
+    await settle();
+    expect(FakeBackend.jsonBody(current())).toMatchObject({ lat: 45.46, lng: 9.19 });
+  });
+
   it('asks for the current rides at the own place, then the past ones with the same fields', async () => {
     const track = vi.spyOn(TestBed.inject(DataProvider), 'gaTrackView');
     const before = Date.now();

@@ -126,8 +126,11 @@ export class GoRideListPage implements OnInit, AfterViewInit, OnDestroy {
     );
   }
 
-  ngOnInit(): void {
-    this.dataProvider.gaTrackView('goRideList');
+  async ngOnInit(): Promise<void> {
+    const dp = this.dataProvider;
+    dp.gaTrackView('goRideList');
+    // Opened by its address at start, the list waits for the stored user.
+    await dp.ready();
     this.initAndLoad();
   }
 
