@@ -69,14 +69,7 @@ async function scrollList(page: Page, by: number): Promise<void> {
 
 for (const [locale, lang, title, activeHead, pastHead, proposal] of [
   ['en-US', 'en', 'Go ride list', 'Current proposals', 'Past proposals', "'s proposal"],
-  [
-    'es-ES',
-    'es',
-    'Lista de rutas en moto',
-    'Propuestas actuales',
-    'Propuestas pasadas',
-    'Propuesta de ',
-  ],
+  ['it-IT', 'it', 'Elenco giri in moto', 'Proposte in corso', 'Proposte passate', 'Proposta di '],
 ] as const) {
   test(`the side menu's go ride list: 4 cards, more on scrolling, the past ones, a card opens its page (${lang})`, async (t) => {
     await withApp(t, { viewport: PHONE, locale }, async (app) => {
@@ -231,8 +224,12 @@ test('a cold start at "g/<id>" shows the ride; an unknown id only "Go ride"', as
     assert.equal((await page.locator(`${RIDE} ion-title`).textContent())?.trim(), 'Go ride');
 
     const [id] = await ridesNear(app, 1, 0);
+    // Signed out, with the licence accepted so that its banner leaves the screen to the ride.
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.eula2Accepted', '"1"'));
     await page.goto(app.baseUrl + `g/${id}`);
     await page.locator(`${RIDE} goride-item .mapIconPin`).waitFor({ state: 'attached' });
+    await settled(page, RIDE);
+    await page.waitForTimeout(600);
     assert.match((await page.locator(`${RIDE} ion-title`).textContent()) ?? '', /'s proposal$/);
     const sent = (await requests(app, 'goride/get')).at(-1);
     // Signed out: no own place.
