@@ -3,9 +3,10 @@
 // steady scrolling over feeds of 50 and 500 loaded entries and over a feed with a go ride (and
 // its map) every fourth entry (`--ride-feed=N` entries, 0 to skip), page elements, go-ride maps
 // alive and heap, the bike page opened from the top bikes (`--moto-page=N` visits, 0 to skip),
-// the posts page of one map cell (`--location-posts=N` check-ins, 0 to skip), and the first
-// download. A static floor page with the same first card is timed
-// in the same run, so that the start-up times can be read as ratios to it. Talks only to
+// the posts page of one map cell (`--location-posts=N` check-ins, 0 to skip), the go ride list
+// scrolled to its end and back (`--go-ride-list=N` rides, 0 to skip), the followers list and the
+// notifications tab, and the first download. A static floor page with the same first card is
+// timed in the same run, so that the start-up times can be read as ratios to it. Talks only to
 // 127.0.0.1.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -17,6 +18,7 @@ import { feedFixture, setFeedLength } from '../stand-in/seed/feed';
 import { startStandIn, type StandIn } from '../stand-in/server';
 import { heapAfterGc, openPage, VIEWPORT } from './bench/browser';
 import { firstDownload, type FirstDownload } from './bench/download';
+import { goRideListRun, type GoRideListResult } from './bench/goride-list';
 import { captureCard, writeFloor, type CardCapture } from './bench/floor';
 import { locationPostsBench, locationPostsRows } from './bench/location-posts';
 import { mediaBench, mediaRows } from './bench/media';
@@ -63,6 +65,8 @@ const USER_LIST_SHORT = 20;
 const LOCATION_POSTS = Number(option('location-posts') ?? 200);
 /** The notifications tab with this many notifications (`--notifications=0` skips it). */
 const NOTIFICATIONS = Number(option('notifications') ?? 200);
+/** Rides of the go ride list, a fifth of them past (`--go-ride-list=0` skips it). */
+const GO_RIDE_LIST = Number(option('go-ride-list') ?? 50);
 /** The bike page's segments, in the order of their tabs. */
 const MOTO_SEGMENTS = ['activities', 'questions', 'details', 'shop', 'users'];
 
@@ -377,6 +381,7 @@ function report(
   scrolls: ScrollResult[],
   motoPages: MotoPageResult[],
   download: FirstDownload,
+  goRideLists: GoRideListResult[] = [],
 ): void {
   const got = (runs: StartResult[], pick: (r: StartResult) => number | null) =>
     runs.map(pick).filter((v): v is number => v !== null && Number.isFinite(v));
@@ -440,6 +445,29 @@ function report(
       ],
     );
   }
+  const rideFeed = scrolls.find((s) => s.rideEvery);
+  for (const g of goRideLists) {
+    const at = `go ride list of ${g.rides} rides, to its end and back:`;
+    const p95 = percentile(g.frames, 95);
+    body.push(
+      [
+        `${at} frame p50 / p95 / p99 (ms)`,
+        [50, 95, 99].map((p) => ms(percentile(g.frames, p))).join(' / '),
+      ],
+      [
+        `${at} frame p95 / the ride-heavy feed's p95`,
+        rideFeed ? ratio(p95, percentile(rideFeed.frames, 95)) : '- (no ride-heavy feed run)',
+      ],
+      [
+        `${at} go-ride maps alive at once (rows built then) / most rows built`,
+        `${g.mapsMax} (${g.rowsAtMapsMax}) / ${g.rowsMax}`,
+      ],
+      [
+        `${at} rows drawn up to / there are, pass (s)`,
+        `${g.lastRow} / ${g.expectedLastRow}, ${g.passS.toFixed(1)}`,
+      ],
+    );
+  }
   body.push([
     `first download raw / gzip (kB), ${download.files.length} files`,
     `${(download.raw / 1000).toFixed(1)} / ${(download.gzip / 1000).toFixed(1)}`,
@@ -461,6 +489,12 @@ function report(
   if (errors) console.log(`note: the app logged ${errors} error(s) over its cold starts`);
   for (const s of scrolls) if (s.note) console.log(`note (${s.length} rows): ${s.note}`);
   for (const m of motoPages) if (m.note) console.log(`note (bike page): ${m.note}`);
+  for (const g of goRideLists) if (g.note) console.log(`note (go ride list): ${g.note}`);
+  for (const g of goRideLists) {
+    if (g.mapsMax > g.rowsAtMapsMax) {
+      console.log(`note (go ride list): ${g.mapsMax} maps alive, ${g.rowsAtMapsMax} rows built`);
+    }
+  }
   // Maps belong to built rows: more maps than rows would be maps of cards that are gone.
   for (const s of scrolls) {
     if (s.mapsMax > s.rowsMax) {
@@ -475,6 +509,7 @@ async function main(): Promise<void> {
     !(CPU >= 1) ||
     !Number.isInteger(RUNS) ||
     RUNS < 0 ||
+    (!LENGTHS.length && option('lengths') !== '0') ||
     !Number.isInteger(RIDE_FEED) ||
     RIDE_FEED < 0 ||
     !Number.isInteger(USER_LIST_ROWS) ||
@@ -484,10 +519,12 @@ async function main(): Promise<void> {
     !Number.isInteger(LOCATION_POSTS) ||
     LOCATION_POSTS < 0 ||
     !Number.isInteger(NOTIFICATIONS) ||
-    NOTIFICATIONS < 0
+    NOTIFICATIONS < 0 ||
+    !Number.isInteger(GO_RIDE_LIST) ||
+    GO_RIDE_LIST < 0
   ) {
     console.error(
-      'bench: --cpu needs a rate of at least 1, --runs a count, --lengths a list, --ride-feed a length, --moto-page a count, --user-list a length, --location-posts a count, --notifications a length',
+      'bench: --cpu needs a rate of at least 1, --runs a count, --lengths a list (0 for none), --ride-feed a length, --moto-page a count, --user-list a length, --location-posts a count, --notifications a length, --go-ride-list a count',
     );
     process.exit(1);
   }
@@ -504,6 +541,7 @@ async function main(): Promise<void> {
   const floor: StartResult[] = [];
   const scrolls: ScrollResult[] = [];
   const motoPages: MotoPageResult[] = [];
+  const goRideLists: GoRideListResult[] = [];
   try {
     // App and floor take turns, so that a busy spell of the machine falls on both.
     for (let i = 0; i < RUNS; i++) {
@@ -528,12 +566,16 @@ async function main(): Promise<void> {
       console.log(`Opening the bike page from the top bikes, ${i + 1} of ${MOTO_PAGE_RUNS} ...`);
       motoPages.push(await motoPageRun(appServer.url));
     }
+    if (GO_RIDE_LIST > 0) {
+      console.log(`Scrolling the go ride list of ${GO_RIDE_LIST} rides to its end and back ...`);
+      goRideLists.push(await goRideListRun(DIST, CPU, GO_RIDE_LIST));
+    }
   } finally {
     await appServer.close();
     await floorServer?.close();
     rmSync(floorDir, { recursive: true, force: true });
   }
-  report(app, floor, scrolls, motoPages, download);
+  report(app, floor, scrolls, motoPages, download, goRideLists);
   if (LOCATION_POSTS > 0) {
     console.log(`\nThe posts page of a map cell of ${LOCATION_POSTS} check-ins ...`);
     const runs = await locationPostsBench(DIST, CPU, LOCATION_POSTS);

@@ -7,6 +7,7 @@ import { LANG_ENVELOPE, startForTest, type TestStandIn } from './test-helpers';
 const GORIDE = 37;
 const DEMO = 'u1001';
 const MARTA = 'u1003';
+const STATUS_REFUSED = -1;
 
 type Body = Record<string, any>;
 
@@ -240,6 +241,103 @@ describe('go rides', () => {
         assert.ok(reply['message'], label);
       }
       assert.equal(feedOf(s.world).home.length, before);
+    });
+  });
+
+  describe('the go ride page and list', () => {
+    /** Naples: far from the feed's rides, which start in Milan. */
+    const NAPLES = { lat: 40.85, lng: 14.27 };
+    const list = (userT: string, endpoint: string, fields: Body) =>
+      post(endpoint, userT, {
+        initialTime: Math.round(Date.now() / 1000),
+        firstLoad: 1,
+        ...fields,
+      });
+    const near = (current: number, past: number, at = NAPLES) =>
+      s.control('goride/near', { ...at, current, past }) as Promise<{ rides: string[] }>;
+
+    it('gives one ride by its id with its likes, and no item for an id it does not hold', async () => {
+      const [ride] = (await feedRides()).filter((r) => r['userS'] !== DEMO);
+      const demo = await token('demo@zentavo.test', 'demo1234');
+      const got = await post('goride/get', demo, { id: ride['id'], lat: 45.46, lng: 9.19 });
+      assert.equal(got['status'], 1);
+      assert.equal(got['item']['id'], ride['id']);
+      assert.equal(got['item']['type'], GORIDE);
+      assert.equal(got['item']['destination'], ride['destination']);
+      assert.equal(got['item']['isLike'], 0);
+      const liked = await post('like', demo, {
+        like: JSON.stringify({ emoType: 0, id: ride['id'], type: GORIDE, likes: 0 }),
+      });
+      assert.equal(liked['status'], 2);
+      const again = await post('goride/get', demo, { id: ride['id'], lat: 0, lng: 0 });
+      assert.ok(again['item']['isLike'] > 0);
+      for (const id of ['nope', '', null]) {
+        const none = await post('goride/get', '', { id, lat: 0, lng: 0 });
+        assert.equal(none['status'], 1);
+        assert.equal('item' in none, false);
+      }
+    });
+
+    it('lists the coming rides soonest first and the past ones latest first, near the place', async () => {
+      const { rides } = await near(6, 3);
+      assert.equal(rides.length, 9);
+      const current = (await list('', 'goride/list', { ...NAPLES, showMore: 0 }))['list'] as Body[];
+      const past = (await list('', 'goride/listPast', { ...NAPLES, showMore: 0 }))[
+        'list'
+      ] as Body[];
+      assert.deepEqual(
+        current.map((r) => r['id']),
+        rides.slice(0, 6),
+      );
+      assert.deepEqual(
+        past.map((r) => r['id']),
+        rides.slice(6),
+      );
+      const now = Date.now();
+      assert.ok(
+        current.every((r) => r['dateTime'] > now) && past.every((r) => r['dateTime'] < now),
+      );
+      // The rides made here lie in the world like any other: the page finds them by id.
+      const one = await post('goride/get', '', { id: rides[7], lat: 0, lng: 0 });
+      assert.equal(one['item']['id'], rides[7]);
+      // No place, no rides near it.
+      for (const endpoint of ['goride/list', 'goride/listPast']) {
+        assert.deepEqual((await list('', endpoint, { lat: 0, lng: 0, showMore: 1 }))['list'], []);
+      }
+    });
+
+    it('reaches farther with showMore, and setting the rides near a place replaces those there', async () => {
+      await near(2, 1);
+      // Bari's rides start about 220 km from Naples: only the farther reach finds them.
+      await near(3, 0, { lat: 41.12, lng: 16.87 });
+      const count = async (showMore: number) =>
+        ((await list('', 'goride/list', { ...NAPLES, showMore }))['list'] as Body[]).length;
+      assert.equal(await count(0), 2);
+      assert.equal(await count(1), 5);
+      // Salerno, about 50 km away: its set replaces Naples' rides, and Bari's stay.
+      await near(1, 0, { lat: 40.68, lng: 14.77 });
+      assert.equal(await count(1), 4);
+      // Milan keeps the feed's own rides.
+      const milan = await list('', 'goride/list', { lat: 45.46, lng: 9.19, showMore: 0 });
+      assert.ok((milan['list'] as Body[]).length > 0);
+    });
+
+    it('deletes an own ride from the lists and the page; another user’s ride stays', async () => {
+      const { rides } = await near(2, 0);
+      const owner = rideById(s.world, rides[0])!;
+      owner['userS'] = DEMO;
+      const demo = await token('demo@zentavo.test', 'demo1234');
+      const marta = await token('marta@zentavo.test', 'marta1234');
+      const del = (userT: string, id: string) => post('delete', userT, { id, type: GORIDE });
+      assert.equal((await del(marta, rides[0]))['status'], STATUS_REFUSED);
+      assert.equal((await del(demo, rides[0]))['status'], 1);
+      assert.equal((await del(demo, rides[0]))['status'], 0);
+      const left = (await list('', 'goride/list', { ...NAPLES, showMore: 0 }))['list'] as Body[];
+      assert.deepEqual(
+        left.map((r) => r['id']),
+        [rides[1]],
+      );
+      assert.equal('item' in (await post('goride/get', '', { id: rides[0] })), false);
     });
   });
 });

@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { normalizeEndpoint, readFault, TestState, type Fault } from './controls';
 import { handlers as defaultHandlers, findRoute } from './handlers';
+import { setRidesNear, type RidesNearPlan } from './handlers/goride';
 import { HttpError, parseQuery, parseRequest, readBody } from './parse';
 import { isRecord } from './read';
 import { FileReply } from './reply';
@@ -192,6 +193,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         return sendJson(res, 200, world.snapshot());
       case 'POST hostile':
         return sendJson(res, 200, { ok: true, posts: useHostileFeed(world) });
+      case 'POST goride/near':
+        return sendJson(res, 200, {
+          ok: true,
+          rides: setRidesNear(world, params as unknown as RidesNearPlan).map((r) => r['id']),
+        });
       default:
         return sendJson(res, 404, {
           ok: false,

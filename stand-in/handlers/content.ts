@@ -7,6 +7,7 @@ import { feedOf } from '../seed/feed';
 import { storedPosts, type StoredPost, type Votes } from '../seed/posts';
 import type { HandlerTable, ParsedRequest, Reply } from '../types';
 import type { StoredUser, World } from '../world';
+import { removeRide } from './goride';
 
 /** Kinds a new post may have. */
 const POST_KINDS: ReadonlySet<number> = new Set([
@@ -304,6 +305,7 @@ function removeAnswer(user: StoredUser, id: string, world: World): Reply {
 /** Deletes an own post or answer; messages and conversations are not held here. */
 function remove(user: StoredUser, req: ParsedRequest, world: World): Reply {
   if (num(req.data['type']) === MOTO_ANSWER) return removeAnswer(user, text(req.data['id']), world);
+  if (num(req.data['type']) === KIND.GORIDE) return removeRide(user, text(req.data['id']), world);
   const post = postById(world, req.data['id']);
   if (!post) return fail(STATUS.FAILED, 'This item is no longer there.');
   if (post.authorId !== user.idS) return fail(STATUS.REFUSED, 'This is not yours.');

@@ -140,6 +140,9 @@ export const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
   NewGoRidePage: () => import('../pages/new-go-ride/new-go-ride.page').then((m) => m.NewGoRidePage),
   NewRideUploadPage: () =>
     import('../pages/new-ride-upload/new-ride-upload.page').then((m) => m.NewRideUploadPage),
+  GoRidePage: () => import('../pages/go-ride/go-ride.page').then((m) => m.GoRidePage),
+  GoRideListPage: () =>
+    import('../pages/go-ride-list/go-ride-list.page').then((m) => m.GoRideListPage),
 };
 
 /** Rows looked up by name; built once from the known pages and their loaders. */
