@@ -256,10 +256,12 @@ test('a followed group in the popover opens its conversation; a tap outside star
     await more.click();
     await presented(app);
     await popover.locator('ion-item', { hasText: 'Touring Italy' }).click();
-    // The conversation pages come with the messages: this build asks for the thread page only.
+    // The group's thread, opened without a name: its load reply names it.
     await app.page.waitForFunction(() => !document.querySelector('popover-quick-post-home'));
-    await waitFor(() => pagesAskedFor(warned).length > 0);
-    assert.deepEqual(pagesAskedFor(warned), ['MessagesThreadPage']);
+    await app.page
+      .locator('ion-nav > page-messages-thread ion-title', { hasText: 'Touring Italy' })
+      .waitFor();
+    assert.deepEqual(pagesAskedFor(warned), []);
   });
 });
 
