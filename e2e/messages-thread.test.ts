@@ -122,6 +122,8 @@ test('in the long thread "show more" keeps the first bubble in view, and an own 
     await openPostAsMarta(app, 'es-ES');
     const thread = await writeToCommenter(app, 'Escribir a Demo Rider');
     await settledAtBottom(thread);
+    // The talk's one deleted message, drawn so from the first load.
+    assert.equal(await thread.locator('.bubble .text.deleted').count(), 1);
     const area = thread.locator('.messagesContainer');
     await area.evaluate((el) => (el.scrollTop = 0));
     const first = thread.locator('.bubble').first();
