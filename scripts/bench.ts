@@ -18,6 +18,7 @@ import { heapAfterGc, openPage, VIEWPORT } from './bench/browser';
 import { firstDownload, type FirstDownload } from './bench/download';
 import { captureCard, writeFloor, type CardCapture } from './bench/floor';
 import { mediaBench, mediaRows } from './bench/media';
+import { threadBench, threadRows } from './bench/thread';
 import { median, percentile, ratio, spread, sum, table } from './bench/numbers';
 import {
   firstCardSeen,
@@ -52,6 +53,8 @@ const MEDIA_RUNS = Number(option('media') ?? 3);
 const RIDE_EVERY = 4;
 /** Visits of the bike page from the top bikes tab, each in a fresh profile (`--moto-page=0` skips). */
 const MOTO_PAGE_RUNS = Number(option('moto-page') ?? 1);
+/** Messages of the long private talk (`--thread=0` skips the thread case). */
+const THREAD = Number(option('thread') ?? 2000);
 /** The bike page's segments, in the order of their tabs. */
 const MOTO_SEGMENTS = ['activities', 'questions', 'details', 'shop', 'users'];
 
@@ -463,15 +466,18 @@ async function main(): Promise<void> {
   if (
     !(CPU >= 1) ||
     !Number.isInteger(RUNS) ||
-    RUNS < 1 ||
-    !LENGTHS.length ||
+    RUNS < 0 ||
+    // `--runs=0 --lengths=0` leave the start and the feeds out, to run one case alone.
+    (!LENGTHS.length && option('lengths') !== '0') ||
+    !Number.isInteger(THREAD) ||
+    THREAD < 0 ||
     !Number.isInteger(RIDE_FEED) ||
     RIDE_FEED < 0 ||
     !Number.isInteger(MOTO_PAGE_RUNS) ||
     MOTO_PAGE_RUNS < 0
   ) {
     console.error(
-      'bench: --cpu needs a rate of at least 1, --runs a count, --lengths a list, --ride-feed a length, --moto-page a count',
+      'bench: --cpu needs a rate of at least 1, --runs a count, --lengths a list, --ride-feed a length, --moto-page a count, --thread a length',
     );
     process.exit(1);
   }
@@ -518,6 +524,17 @@ async function main(): Promise<void> {
     rmSync(floorDir, { recursive: true, force: true });
   }
   report(app, floor, scrolls, motoPages, download);
+  if (THREAD > 0) {
+    console.log(`\nOpening a private thread of ${THREAD} messages, then one of 40 ...`);
+    const long = await threadBench(DIST, CPU, THREAD);
+    const short = await threadBench(DIST, CPU, 40);
+    console.log(table(['message thread', `${CPU}x CPU`], threadRows(long, short)));
+    for (const r of [long, short]) {
+      if (r.note) console.log(`note (thread of ${r.messages}): ${r.note}`);
+      if (r.errors)
+        console.log(`note (thread of ${r.messages}): the app logged ${r.errors} error(s)`);
+    }
+  }
   if (MEDIA_RUNS > 0) {
     console.log(`\nScaling a 4000 × 3000 photo and giving it an effect, ${MEDIA_RUNS} runs ...`);
     const rows = mediaRows(await mediaBench(CPU, MEDIA_RUNS));

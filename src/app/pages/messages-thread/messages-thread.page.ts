@@ -39,6 +39,7 @@ import {
   bubbleOptionsOf,
   completeSender,
   doubledLimit,
+  dressMessage,
   isOthersGroupMessage,
   LoadOrder,
   MESSAGE_DELETED,
@@ -225,7 +226,7 @@ export class MessagesThreadPage implements OnInit, OnDestroy {
   private setLimit(limit: number): void {
     this.itemsLimit = limit;
     this.itemsShowMore = this.items.length > limit;
-    this.shown = limit > 0 ? this.items.slice(-limit) : [];
+    this.shown = limit > 0 ? this.items.slice(-limit).map(dressMessage) : [];
   }
 
   /** Older messages: twice as many, the one first shown kept in view below a glimpse of them. */

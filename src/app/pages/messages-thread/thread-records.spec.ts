@@ -2,6 +2,7 @@ import { TypeCodes } from '../../core/type-codes';
 import {
   bubbleOptionsOf,
   completeSender,
+  dressMessage,
   LoadOrder,
   prepareMessage,
   repliedMessages,
@@ -64,7 +65,7 @@ describe('completeSender', () => {
 
 describe('thread messages', () => {
   const message = (fields: Record<string, unknown>) =>
-    prepareMessage({ id: 'm1', ...fields }, 'me');
+    dressMessage(prepareMessage({ id: 'm1', ...fields }, 'me'));
 
   it('are read leniently: markup escaped once before the links are made, and marked as mine', () => {
     const m = message({
@@ -85,6 +86,16 @@ describe('thread messages', () => {
     ]);
     expect(message({ senderS: 'other' }).messageFromMe).toBe(false);
     expect(prepareMessage({ senderS: '' }, '').messageFromMe).toBe(true);
+  });
+
+  it('a long talk is dressed only where it shows, and once', () => {
+    const raw = prepareMessage({ id: 'm2', message: 'a & b', added: Date.now() }, 'me');
+    expect([raw.messageSmart, raw.addedSmart]).toEqual(['', '']);
+    const dressed = dressMessage(raw);
+    expect(dressed.messageSmart).toBe('a &amp; b');
+    expect(dressed.addedSmart).not.toBe('');
+    dressed.message = 'changed';
+    expect(dressMessage(dressed).messageSmart).toBe('a &amp; b');
   });
 
   it('a reply without a list is no list; entries that are no records are left out', () => {

@@ -21,6 +21,8 @@ export interface ThreadMessage {
   addedSmart: string;
   /** `message` escaped, its web links made links. */
   messageSmart: string;
+  /** The two display texts are made. */
+  dressed?: boolean;
   [field: string]: unknown;
 }
 
@@ -64,7 +66,7 @@ export function senderText(value: unknown): string {
   return readText(value, '');
 }
 
-/** A reply's message made safe and given its display fields, in place. */
+/** A reply's message made safe in place: its fields read, `messageFromMe` set. */
 export function prepareMessage(raw: Raw, myId: string): ThreadMessage {
   const message = raw as ThreadMessage;
   message.senderS = readText(raw['senderS'], '');
@@ -77,8 +79,20 @@ export function prepareMessage(raw: Raw, myId: string): ThreadMessage {
   message.status = readNumber(raw['status'], 0);
   message.type = readNumber(raw['type'], -1);
   message.messageFromMe = message.senderS === myId;
+  message.addedSmart = '';
+  message.messageSmart = '';
+  return message;
+}
+
+/**
+ * Gives a message its display texts, once: a long talk is read whole but drawn 40 at a time, so
+ * only the messages about to show are dressed.
+ */
+export function dressMessage(message: ThreadMessage): ThreadMessage {
+  if (message.dressed === true) return message;
   message.addedSmart = UiUtils.getDateTimeSmart(message.added);
   message.messageSmart = UiUtils.prepareText(message.message);
+  message.dressed = true;
   return message;
 }
 
