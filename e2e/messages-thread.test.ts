@@ -9,7 +9,9 @@ const THREAD = 'ion-nav > page-messages-thread';
 /** A picture file of the repository, chosen as a user would. */
 const PICTURE_FILE = resolve(__dirname, '..', 'stand-in/media/tile.png');
 
-type Logged = { requests: { data: Record<string, unknown> }[] };
+interface Logged {
+  requests: { data: Record<string, unknown> }[];
+}
 
 /** Waits until nothing on the screen moves (page transitions, overlays coming in). */
 async function still(page: Page): Promise<void> {

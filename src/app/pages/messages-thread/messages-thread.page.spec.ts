@@ -124,6 +124,27 @@ describe('MessagesThreadPage', () => {
       },
     );
 
+    it('as "main:writeMessage" opens it (type 0, a quote): private, the quote in the composer', async () => {
+      const sender = {
+        type: 0,
+        senderS: 'u3',
+        senderName: 'Marta',
+        senderPicture: '',
+        initialText: 'q\n\n',
+      };
+      const b = await opened(sender);
+      expect(b.page.composer!.text).toBe('q\n\n');
+      expect(el(b).querySelector('.optionsButton')).not.toBeNull();
+    });
+
+    it('loads and sends without a signed-in user, with the empty token', async () => {
+      const b = await open({ sender: copy(PRIVATE) }, null);
+      expect(await answer(b, LOADS['private'], { messages: [] })).toMatchObject({ userT: '' });
+      await send(b, 'hi');
+      const req = b.backend.expectPost(Constants.URL_MESSAGE_SEND);
+      expect((FakeBackend.jsonBody(req) as Body)['userT']).toBe('');
+    });
+
     it.each<[number, number[]]>([
       [40, [40]],
       [41, [40, 41]],
@@ -233,7 +254,7 @@ describe('MessagesThreadPage', () => {
       expect(mine.querySelector('.text')?.textContent).toBe('gone');
       expect(mine.querySelector('.datetime .avatar, .arrow')).toBeNull();
       expect(mine.querySelector('.datetime')?.textContent).toContain('Ada •');
-      mine.querySelector<HTMLElement>('img.picture')!.click();
+      mine.querySelector<HTMLElement>('.pictureButton')!.click();
       expect(b.push).toHaveBeenCalledWith('ImageFullScreenZoomPage', { picture: '/p.jpg' });
     });
   });

@@ -98,6 +98,7 @@ export class MessagesThreadPage implements OnInit, OnDestroy {
   private readonly zone = inject(NgZone);
 
   /** The conversation, as the opener hands it; completed in place. */
+  // eslint-disable-next-line @angular-eslint/no-input-rename -- openers pass `sender`; the page keeps the completed record under that name
   readonly senderParam = input<unknown>(undefined, { alias: 'sender' });
 
   @ViewChild('area') private area?: ElementRef<HTMLElement>;
