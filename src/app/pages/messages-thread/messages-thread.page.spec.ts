@@ -186,6 +186,13 @@ describe('MessagesThreadPage', () => {
       expect(dismissed).toBe(1);
     });
 
+    it('a failed load transfer ends "loading" at once with "failed"', async () => {
+      const b = await open({ sender: copy(PRIVATE) }, USER);
+      FakeBackend.failNetwork(b.backend.expectPost(LOADS['private']));
+      await drawn(b);
+      expect(b.snackbars).toEqual([EN['loading'], EN['failed']]);
+    });
+
     it('of overlapping loads, a reply older than one drawn is dropped; one that never comes holds nothing up', async () => {
       const b = await opened(PRIVATE, messages(1));
       b.page.load();
@@ -299,11 +306,13 @@ describe('MessagesThreadPage', () => {
       ['a refusal', { status: 0, message: 'Not now' }, 'Not now'],
       ['a refusal without text', { status: -1 }, EN['failed']],
       ['an empty reply', '', EN['failed']],
+      ['a failed transfer', null, EN['failed']],
     ])('%s: its text, the composer kept, no reload', async (_c, reply, shown) => {
       const b = await opened(PRIVATE);
       await send(b, 'hello', PICTURE);
       const { req } = sentData(b);
-      if (reply === '') FakeBackend.replyText(req as never, '');
+      if (reply === null) FakeBackend.failNetwork(req as never);
+      else if (reply === '') FakeBackend.replyText(req as never, '');
       else FakeBackend.replyJson(req as never, reply);
       await drawn(b);
       expect(b.snackbars.at(-1)).toBe(shown);
@@ -386,6 +395,42 @@ describe('MessagesThreadPage', () => {
       await drawn(b);
       expect(listLoad).toHaveBeenCalled();
       expect(b.pop).toHaveBeenCalledTimes(1);
+    });
+
+    it('the header menu blocks the user after a confirmation; once saved the page closes', async () => {
+      const b = await opened(PRIVATE);
+      const listLoad = vi.spyOn(b.dp.messagesHelper, 'load').mockImplementation(() => undefined);
+      await b.page.moreOptions();
+      await choose(b, 'Block user');
+      (b.alerts.last!.options['buttons'][1] as { handler: () => void }).handler();
+      const req = b.backend.expectPost(Constants.URL_USERFOLLOW_BLOCKEDUSERS_SAVE);
+      expect(b.pop).not.toHaveBeenCalled();
+      FakeBackend.replyJson(req, { status: 1 });
+      await drawn(b);
+      expect(listLoad).toHaveBeenCalled();
+      expect(b.pop).toHaveBeenCalledTimes(1);
+    });
+
+    it('a deleted talk that the service refuses stays, with its text', async () => {
+      const b = await opened(PRIVATE);
+      await b.page.moreOptions();
+      await choose(b, 'Delete');
+      (b.alerts.last!.options['buttons'][1] as { handler: () => void }).handler();
+      FakeBackend.replyJson(b.backend.expectPost(Constants.URL_DELETE), {
+        status: 0,
+        message: 'No',
+      });
+      await drawn(b);
+      expect(b.snackbars.at(-1)).toBe('No');
+      expect(b.pop).not.toHaveBeenCalled();
+    });
+
+    it('an own comment in a ride’s thread goes as a comment of the ride’s kind', async () => {
+      const b = await opened(RIDE, messages(2, { type: TypeCodes.GORIDE }), 'comments');
+      await b.page.itemOptions(b.page.shown[1]);
+      await choose(b, 'Delete');
+      const req = b.backend.expectPost(Constants.URL_COMMENT_DELETE);
+      expect(sentFields(req)).toMatchObject({ id: 'm1', type: TypeCodes.GORIDE });
     });
 
     it('an own message goes without a confirmation; another’s private message offers nothing', async () => {
