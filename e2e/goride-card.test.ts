@@ -161,6 +161,8 @@ test('Join opens the ride’s comment thread; Users nearby asks for the riders n
     const loaded = await requests(app, 'messages/get/comments');
     assert.equal(loaded.length, 1);
     assert.equal(loaded[0]['type'], 37);
+    await app.page.waitForTimeout(800);
+    await app.shot('messages-thread-ride-comments-en-360');
     await app.page.locator('ion-nav > page-messages-thread ion-back-button').click();
     await thread.waitFor({ state: 'detached' });
 
