@@ -151,9 +151,20 @@ test('Join opens the ride’s comment thread; Users nearby asks for the riders n
     const warned = warnings(app);
     await signIn(app);
     const card = await firstRide(app);
+    const destination = (await card.locator('.destination').first().textContent())?.trim() ?? '';
     await card.locator('.join').click();
-    // The thread page comes later: the push names the page it could not open.
-    await waitFor(() => warned.some((w) => w.includes('no page "MessagesThreadPage"')));
+    // The ride's comment thread, the accept note in its composer.
+    const thread = app.page.locator('ion-nav > page-messages-thread');
+    await thread.waitFor({ state: 'visible' });
+    assert.equal((await thread.locator('ion-title').textContent())?.trim(), destination);
+    assert.notEqual(await thread.locator('thread-composer textarea').inputValue(), '');
+    const loaded = await requests(app, 'messages/get/comments');
+    assert.equal(loaded.length, 1);
+    assert.equal(loaded[0]['type'], 37);
+    await app.page.waitForTimeout(800);
+    await app.shot('messages-thread-ride-comments-en-360');
+    await app.page.locator('ion-nav > page-messages-thread ion-back-button').click();
+    await thread.waitFor({ state: 'detached' });
 
     await card.locator('.usersNearby').click();
     await waitFor(() => warned.some((w) => w.includes('no page "UsersPokePage"')));

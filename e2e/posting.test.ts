@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { test } from 'node:test';
 import type { ConsoleMessage } from 'playwright-core';
 import { withExif } from '../scripts/exif-picture';
@@ -30,14 +29,6 @@ async function signIn(app: AppSession, locale = 'en-US'): Promise<string> {
 /** Warnings that tell of a page asked for that has no code in this build, by page name. */
 function pagesAskedFor(warned: readonly string[]): string[] {
   return warned.flatMap((w) => /no page "(\w+)" to open/.exec(w)?.[1] ?? []);
-}
-
-/** Polls until the check holds, for at most 5 s. */
-async function waitFor(check: () => boolean): Promise<void> {
-  for (let waited = 0; !check(); waited += 50) {
-    if (waited > 5000) throw new Error('waited 5 s in vain');
-    await sleep(50);
-  }
 }
 
 /** The ion-title text of a page. */
@@ -256,10 +247,12 @@ test('a followed group in the popover opens its conversation; a tap outside star
     await more.click();
     await presented(app);
     await popover.locator('ion-item', { hasText: 'Touring Italy' }).click();
-    // The conversation pages come with the messages: this build asks for the thread page only.
+    // The group's thread, opened without a name: its load reply names it.
     await app.page.waitForFunction(() => !document.querySelector('popover-quick-post-home'));
-    await waitFor(() => pagesAskedFor(warned).length > 0);
-    assert.deepEqual(pagesAskedFor(warned), ['MessagesThreadPage']);
+    await app.page
+      .locator('ion-nav > page-messages-thread ion-title', { hasText: 'Touring Italy' })
+      .waitFor();
+    assert.deepEqual(pagesAskedFor(warned), []);
   });
 });
 

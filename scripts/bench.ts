@@ -23,6 +23,7 @@ import { captureCard, writeFloor, type CardCapture } from './bench/floor';
 import { locationPostsBench, locationPostsRows } from './bench/location-posts';
 import { mediaBench, mediaRows } from './bench/media';
 import { notificationsBench, notificationsRows } from './bench/notifications';
+import { threadBench, threadRows } from './bench/thread';
 import { median, percentile, ratio, spread, sum, table } from './bench/numbers';
 import { userListRows, userListRun } from './bench/user-list';
 import {
@@ -67,6 +68,8 @@ const LOCATION_POSTS = Number(option('location-posts') ?? 200);
 const NOTIFICATIONS = Number(option('notifications') ?? 200);
 /** Rides of the go ride list, a fifth of them past (`--go-ride-list=0` skips it). */
 const GO_RIDE_LIST = Number(option('go-ride-list') ?? 50);
+/** Messages of the long private talk (`--thread=0` skips the thread case). */
+const THREAD = Number(option('thread') ?? 2000);
 /** The bike page's segments, in the order of their tabs. */
 const MOTO_SEGMENTS = ['activities', 'questions', 'details', 'shop', 'users'];
 
@@ -509,7 +512,10 @@ async function main(): Promise<void> {
     !(CPU >= 1) ||
     !Number.isInteger(RUNS) ||
     RUNS < 0 ||
+    // `--runs=0 --lengths=0` leave the start and the feeds out, to run one case alone.
     (!LENGTHS.length && option('lengths') !== '0') ||
+    !Number.isInteger(THREAD) ||
+    THREAD < 0 ||
     !Number.isInteger(RIDE_FEED) ||
     RIDE_FEED < 0 ||
     !Number.isInteger(USER_LIST_ROWS) ||
@@ -524,7 +530,7 @@ async function main(): Promise<void> {
     GO_RIDE_LIST < 0
   ) {
     console.error(
-      'bench: --cpu needs a rate of at least 1, --runs a count, --lengths a list (0 for none), --ride-feed a length, --moto-page a count, --user-list a length, --location-posts a count, --notifications a length, --go-ride-list a count',
+      'bench: --cpu needs a rate of at least 1, --runs a count, --lengths a list (0 for none), --ride-feed a length, --moto-page a count, --user-list a length, --location-posts a count, --notifications a length, --go-ride-list a count, --thread a length',
     );
     process.exit(1);
   }
@@ -585,6 +591,17 @@ async function main(): Promise<void> {
     console.log(`\nThe notifications tab with ${NOTIFICATIONS} notifications ...`);
     const rows = notificationsRows(await notificationsBench(DIST, CPU, NOTIFICATIONS), CPU);
     console.log(table(['notifications tab', 'value'], rows));
+  }
+  if (THREAD > 0) {
+    console.log(`\nOpening a private thread of ${THREAD} messages, then one of 40 ...`);
+    const long = await threadBench(DIST, CPU, THREAD);
+    const short = await threadBench(DIST, CPU, 40);
+    console.log(table(['message thread', `${CPU}x CPU`], threadRows(long, short)));
+    for (const r of [long, short]) {
+      if (r.note) console.log(`note (thread of ${r.messages}): ${r.note}`);
+      if (r.errors)
+        console.log(`note (thread of ${r.messages}): the app logged ${r.errors} error(s)`);
+    }
   }
   if (MEDIA_RUNS > 0) {
     console.log(`\nScaling a 4000 × 3000 photo and giving it an effect, ${MEDIA_RUNS} runs ...`);

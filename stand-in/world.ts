@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { isRecord, text } from './read';
+import { seedMessages } from './seed/messages';
 import { seedUsers } from './seed/users';
 
 /** The two salts shared with the app; read from the app's settings file, never written here. */
@@ -57,6 +58,7 @@ export function readSalts(file: string, log: (line: string) => void = console.lo
 /** Turns a fixture table into live state; tables without an entry are taken as they are. */
 const seeders: Record<string, (raw: unknown, salts: Salts) => unknown> = {
   users: (raw, salts) => seedUsers(raw, (password) => digestText(password + salts.pwdSalt)),
+  messages: (raw) => seedMessages(raw),
 };
 
 /**

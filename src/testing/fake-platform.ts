@@ -6,6 +6,7 @@ import {
   DeviceLanguage,
   Geocoding,
   Geolocation,
+  Keyboard,
   NativeAds,
   NativeAudio,
   NavigationLauncher,
@@ -30,6 +31,7 @@ import { FakeAudio } from './fake-audio';
 import { FakeDeviceLanguage } from './fake-device-language';
 import { FakeGeocoding } from './fake-geocoding';
 import { FakeGeolocation } from './fake-geolocation';
+import { FakeKeyboard } from './fake-keyboard';
 import { FakeNativeAds } from './fake-native-ads';
 import { FakeNavigationLauncher } from './fake-navigation-launcher';
 import { FakePictureDevice, PreloadedPictureIntake } from './fake-picture-device';
@@ -55,6 +57,7 @@ const FAKES: readonly [service: abstract new () => unknown, fake: new () => unkn
   [ShareIntents, FakeShareIntents],
   [SystemUi, FakeSystemUi],
   [AppExit, FakeAppExit],
+  [Keyboard, FakeKeyboard],
 ];
 
 /**

@@ -4,6 +4,7 @@ import type { AnalyticsCalls } from '../app/platform/analytics-capacitor';
 import type { AppReviewCalls } from '../app/platform/app-rating-capacitor';
 import type { AudioCalls } from '../app/platform/audio-capacitor';
 import type { DeviceCalls } from '../app/platform/device-language-capacitor';
+import type { KeyboardCalls } from '../app/platform/keyboard-capacitor';
 import type { CameraCalls } from '../app/platform/picture-device-capacitor';
 import type { MessagingPlugin } from '../app/platform/push-capacitor';
 import type { SendIntentCalls } from '../app/platform/share-intents-capacitor';
@@ -138,6 +139,15 @@ export class StandInDevice implements DeviceCalls {
   async getLanguageTag() {
     this.asked++;
     return answer(this.tag) as Promise<{ value: string }>;
+  }
+}
+
+/** The Keyboard plugin's events. */
+export class StandInKeyboard implements KeyboardCalls {
+  readonly hub = new ListenerHub();
+
+  addListener(eventName: string, listener: (event: never) => void) {
+    return this.hub.add(eventName, listener);
   }
 }
 

@@ -8,6 +8,7 @@ import { storedPosts, type StoredPost, type Votes } from '../seed/posts';
 import type { HandlerTable, ParsedRequest, Reply } from '../types';
 import type { StoredUser, World } from '../world';
 import { removeRide } from './goride';
+import { removeMessaging } from './messaging';
 
 /** Kinds a new post may have. */
 const POST_KINDS: ReadonlySet<number> = new Set([
@@ -302,8 +303,10 @@ function removeAnswer(user: StoredUser, id: string, world: World): Reply {
   return fail(STATUS.FAILED, 'This item is no longer there.');
 }
 
-/** Deletes an own post or answer; messages and conversations are not held here. */
+/** Deletes an own post or answer; a message or a conversation goes to the messaging table. */
 function remove(user: StoredUser, req: ParsedRequest, world: World): Reply {
+  const message = removeMessaging(user, req, world);
+  if (message) return message;
   if (num(req.data['type']) === MOTO_ANSWER) return removeAnswer(user, text(req.data['id']), world);
   if (num(req.data['type']) === KIND.GORIDE) return removeRide(user, text(req.data['id']), world);
   const post = postById(world, req.data['id']);

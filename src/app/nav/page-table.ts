@@ -143,6 +143,8 @@ export const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
   GoRidePage: () => import('../pages/go-ride/go-ride.page').then((m) => m.GoRidePage),
   GoRideListPage: () =>
     import('../pages/go-ride-list/go-ride-list.page').then((m) => m.GoRideListPage),
+  MessagesThreadPage: () =>
+    import('../pages/messages-thread/messages-thread.page').then((m) => m.MessagesThreadPage),
 };
 
 /** Rows looked up by name; built once from the known pages and their loaders. */

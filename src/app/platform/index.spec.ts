@@ -7,6 +7,7 @@ import { CapacitorAnalytics } from './analytics-capacitor';
 import { CapacitorAppRating } from './app-rating-capacitor';
 import { CapacitorNativeAudio } from './audio-capacitor';
 import { CapacitorDeviceLanguage } from './device-language-capacitor';
+import { CapacitorKeyboard } from './keyboard-capacitor';
 import { CapacitorPictureDevice } from './picture-device-capacitor';
 import { CapacitorPush } from './push-capacitor';
 import { CapacitorShareIntents } from './share-intents-capacitor';
@@ -16,6 +17,7 @@ import {
   CapacitorGeolocation,
   DeviceLanguage,
   Geolocation,
+  Keyboard,
   NativeAds,
   NativeAudio,
   PictureDevice,
@@ -26,6 +28,7 @@ import {
   WebAnalytics,
   WebDeviceLanguage,
   WebGeolocation,
+  WebKeyboard,
   WebNativeAds,
   WebNativeAudio,
   WebPictureDevice,
@@ -44,6 +47,7 @@ const FORMS: [service: abstract new () => unknown, web: unknown, phone: unknown]
   [Geolocation, WebGeolocation, CapacitorGeolocation],
   [PictureDevice, WebPictureDevice, CapacitorPictureDevice],
   [ShareIntents, WebShareIntents, CapacitorShareIntents],
+  [Keyboard, WebKeyboard, CapacitorKeyboard],
   // No kept plugin hands out native-ad records: the phone keeps the form without ads.
   [NativeAds, WebNativeAds, WebNativeAds],
 ];

@@ -12,6 +12,7 @@ import { NativeAudio, WebNativeAudio } from './audio';
 import { DeviceLanguage, WebDeviceLanguage } from './device-language';
 import { Geocoding, WebGeocoding } from './geocoding';
 import { CapacitorGeolocation, Geolocation, WebGeolocation } from './geolocation';
+import { Keyboard, WebKeyboard } from './keyboard';
 import { NativeAds, WebNativeAds } from './native-ads';
 import { NavigationLauncher, WebNavigationLauncher } from './navigation-launcher';
 import { PictureDevice, WebPictureDevice } from './picture-device';
@@ -42,6 +43,7 @@ export {
   WebGeolocation,
   type GeoPosition,
 } from './geolocation';
+export { Keyboard, WebKeyboard } from './keyboard';
 export { NativeAds, WebNativeAds, type NativeAd } from './native-ads';
 export { NavigationLauncher, WebNavigationLauncher } from './navigation-launcher';
 export {
@@ -137,5 +139,6 @@ export function providePlatform(): (Provider | EnvironmentProviders)[] {
     either(ShareIntents, WebShareIntents, (f) => f.CapacitorShareIntents),
     { provide: SystemUi, useClass: CapacitorSystemUi },
     { provide: AppExit, useClass: CapacitorAppExit },
+    either(Keyboard, WebKeyboard, (f) => f.CapacitorKeyboard),
   ];
 }

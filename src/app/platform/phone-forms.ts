@@ -4,6 +4,7 @@ export { CapacitorAnalytics } from './analytics-capacitor';
 export { CapacitorAppRating } from './app-rating-capacitor';
 export { CapacitorNativeAudio } from './audio-capacitor';
 export { CapacitorDeviceLanguage } from './device-language-capacitor';
+export { CapacitorKeyboard } from './keyboard-capacitor';
 export { CapacitorPictureDevice } from './picture-device-capacitor';
 export { CapacitorPush } from './push-capacitor';
 export { CapacitorShareIntents } from './share-intents-capacitor';

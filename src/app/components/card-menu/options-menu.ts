@@ -18,8 +18,15 @@ export class OptionsMenu {
     return this.busy;
   }
 
-  /** Shows the entries (translation keys) and calls `act` with the one chosen. */
-  async choose<E extends string>(entries: readonly E[], act: (entry: E) => void): Promise<void> {
+  /**
+   * Shows the entries (translation keys) and calls `act` with the one chosen. `label` may give an
+   * entry a text of its own (a name filled in); its key's text serves otherwise.
+   */
+  async choose<E extends string>(
+    entries: readonly E[],
+    act: (entry: E) => void,
+    label?: (entry: E) => string | undefined,
+  ): Promise<void> {
     if (this.busy || entries.length === 0) return;
     this.busy = true;
     try {
@@ -28,7 +35,7 @@ export class OptionsMenu {
         cssClass: 'prompt-option',
         inputs: entries.map((entry) => ({
           type: 'radio' as const,
-          label: Utils.getString(entry),
+          label: label?.(entry) ?? Utils.getString(entry),
           value: entry,
           handler: () => {
             void alert.dismiss();

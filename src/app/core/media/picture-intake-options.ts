@@ -46,4 +46,6 @@ export const PICTURE_INTAKE_OPTIONS = {
   },
   home: HOME,
   homeCheckIn: { ...HOME, source: 'choiceExceptIos', choiceTitle: 'home_checkin' },
+  // One picture per message, the camera's as it comes; every file scaled, a GIF too.
+  thread: { ...PICTURE_POST, cameraQuality: 100, tags: false, limit: 1 },
 } as const satisfies Record<string, PictureIntakeOptions>;
