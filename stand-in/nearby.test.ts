@@ -153,13 +153,15 @@ describe('the nearby users map and the riders of its cells', () => {
     const rider = rows.find((r) => r['uID'] > 0 && r['userS'] !== 'u1001')!;
     const vote = { emoType: 0, id: rider['uID'], type: 33, likes: rider['likes'] };
     assert.equal((await post('like', demo, { like: JSON.stringify(vote) }))['status'], 2);
-    let again = (await everyone(demo, zero['items'])).find((r) => r['userS'] === rider['userS']);
+    const rowOf = async (userT: string) =>
+      (await everyone(userT, zero['items'])).find((r) => r['userS'] === rider['userS'])!;
+    let again = await rowOf(demo);
     assert.equal(again['likes'], rider['likes'] + 1);
     assert.ok(again['isLike'] > 0);
-    const other = (await everyone('', zero['items'])).find((r) => r['userS'] === rider['userS']);
+    const other = await rowOf('');
     assert.equal(other['isLike'], 0, 'nobody signed in likes nothing');
     assert.equal((await post('like', demo, { like: JSON.stringify(vote) }))['status'], 3);
-    again = (await everyone(demo, zero['items'])).find((r) => r['userS'] === rider['userS']);
+    again = await rowOf(demo);
     assert.deepEqual([again['likes'], again['isLike']], [rider['likes'], 0]);
 
     await post('userFollow/blockedUsers/save', demo, {

@@ -140,6 +140,10 @@ export const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
   NewGoRidePage: () => import('../pages/new-go-ride/new-go-ride.page').then((m) => m.NewGoRidePage),
   NewRideUploadPage: () =>
     import('../pages/new-ride-upload/new-ride-upload.page').then((m) => m.NewRideUploadPage),
+  UsersNearestMapPage: () =>
+    import('../pages/users-nearest-map/users-nearest-map.page').then((m) => m.UsersNearestMapPage),
+  UsersNearestPage: () =>
+    import('../pages/users-nearest/users-nearest.page').then((m) => m.UsersNearestPage),
 };
 
 /** Rows looked up by name; built once from the known pages and their loaders. */
