@@ -66,6 +66,7 @@ describe('UserFeedItemComponent', () => {
     ['no bike picture (uID 0)', { uID: 0 }, { bike: 'Vento 900 - 2021', like: false }],
     ['no uID at all', { uID: undefined }, { bike: 'Vento 900 - 2021', like: false }],
     ['no bike', { motoName: '', motoYear: '' }, { bike: null, like: true }],
+    ['a year without a bike', { motoName: ' ', motoYear: 2020 }, { bike: null, like: true }],
   ])('%s: the card shows name, place, picture and the three columns', async (_n, extra, want) => {
     const item = rider(extra);
     const el = await mount(item);
@@ -88,6 +89,12 @@ describe('UserFeedItemComponent', () => {
     expect(text(el, '.userName')).toBe('<b>Bo</b>');
     await tap(el, '.pictureBand');
     expect(published).toEqual([['main:openProfile', ['r7']]]);
+  });
+
+  it('a rider without a picture gets no black band', async () => {
+    const el = await mount(rider({ userPicture: '' }));
+    expect(el.querySelector('.pictureBand, img')).toBeNull();
+    expect(text(el, '.bikeLine')).toBe('Vento 900 - 2021');
   });
 
   it('a like goes out with type 33 and the uID, and the record keeps the new count', async () => {

@@ -33,8 +33,8 @@ export const USER_PICTURE_MAX_PX = 250;
       <button type="button" class="userArea" (click)="openProfile(view.userS)">
         <span class="userName">{{ view.name }}</span>
         <span class="userLocation">{{ view.location }}</span>
-        <span class="pictureBand">
-          @if (view.picture !== '') {
+        @if (view.picture !== '') {
+          <span class="pictureBand">
             <img
               class="userPicture"
               [src]="view.picture"
@@ -42,8 +42,8 @@ export const USER_PICTURE_MAX_PX = 250;
               loading="lazy"
               decoding="async"
             />
-          }
-        </span>
+          </span>
+        }
         @if (view.bikeLine !== '') {
           <span class="bikeLine">{{ view.bikeLine }}</span>
         }

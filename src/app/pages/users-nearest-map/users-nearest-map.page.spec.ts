@@ -115,6 +115,41 @@ describe('UsersNearestMapPage', () => {
     expect(published).toEqual([]);
   });
 
+  it('entering measures the map once; a fit made at another size is made again', async () => {
+    const page = await open();
+    FakeBackend.replyJson(query(), {
+      status: 1,
+      items: [marker(), marker({ lat: 45.9 })],
+      needFit: 1,
+    });
+    await fixture.whenStable();
+    const map = page['map']();
+    const view = page['view']!;
+    const fit = vi.spyOn(map, 'fitBounds');
+    const measure = vi.spyOn(map, 'invalidateSize');
+    let width = 0;
+    const L = await loadLeaflet();
+    vi.spyOn(view, 'getSize').mockImplementation(() => L.point(width, 600));
+    measure.mockImplementation(() => void (width = 360));
+    page.ionViewDidEnter();
+    expect(measure).toHaveBeenCalledTimes(1);
+    expect(fit).toHaveBeenCalledWith([
+      [45.46, 9.19],
+      [45.9, 9.19],
+    ]);
+    page.ionViewDidEnter();
+    expect(measure).toHaveBeenCalledTimes(1);
+  });
+
+  it('a map that kept its size is not fitted again', async () => {
+    const page = await open();
+    FakeBackend.replyJson(query(), { status: 1, items: [marker()], needFit: 1 });
+    await fixture.whenStable();
+    const fit = vi.spyOn(page['map'](), 'fitBounds');
+    page.ionViewDidEnter();
+    expect(fit).not.toHaveBeenCalled();
+  });
+
   it('a refusal shows its message and keeps the markers', async () => {
     await open();
     FakeBackend.replyJson(query(), { status: 1, items: [marker()], needFit: 1 });
