@@ -14,7 +14,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import type * as Leaflet from 'leaflet';
 import { ClusteredMapComponent } from '../../components/clustered-map/clustered-map.component';
-import { NEARBY_USERS_MAP } from '../../components/clustered-map/map-settings';
+import {
+  NEARBY_USERS_MAP,
+  type ClusteredMapSettings,
+} from '../../components/clustered-map/map-settings';
 import { DataProvider } from '../../core/data-provider';
 import { Utils } from '../../core/utils';
 
@@ -39,7 +42,7 @@ defineBackButton();
       </ion-toolbar>
     </ion-header>
     <ion-content [scrollY]="false" class="usersNearestMap">
-      <clustered-map [settings]="settings" (mapReady)="onMapReady($event)" />
+      <clustered-map [settings]="mapSettings" (mapReady)="onMapReady($event)" />
     </ion-content>
   `,
   styles: `
@@ -54,7 +57,10 @@ export class UsersNearestMapPage implements AfterViewInit, OnDestroy {
   private readonly dataProvider = inject(DataProvider);
 
   readonly title = Utils.getString('users_nearby');
-  readonly settings = NEARBY_USERS_MAP;
+  /** The nearby map's row of the clustered maps' table. */
+  get mapSettings(): ClusteredMapSettings {
+    return NEARBY_USERS_MAP;
+  }
 
   private readonly map = viewChild.required(ClusteredMapComponent);
   private view: Leaflet.Map | null = null;
