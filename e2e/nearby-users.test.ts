@@ -18,6 +18,7 @@ const SALT = (
     pwdSalt: string;
   }
 ).pwdSalt;
+const LOCATION_MISSING = 'Your location is missing';
 /** The demo account's profile place. */
 const DEMO_PLACE = { lat: 45.4642, lng: 9.19 };
 
@@ -206,5 +207,30 @@ test('signed out, in Spanish: the region, a marker lists its riders, like and fo
     await card.locator('button-like-tiny button').click();
     assert.equal((await requests(app, 'like')).length, 0);
     await page.locator('ion-alert, ion-nav > page-login').first().waitFor({ state: 'visible' });
+  });
+});
+
+test('the new account, without a place: the menu entry asks for the place and opens no map', async (t) => {
+  await withApp(t, { viewport: NARROW }, async (app) => {
+    const page = app.page;
+    await page.waitForSelector('ion-app ion-nav', { state: 'attached' });
+    await storeSignedInUser(app, {
+      email: 'new@zentavo.test',
+      password: 'newbie123',
+      eulaAccepted: true,
+    });
+    await page.reload();
+    await page.waitForSelector(TAB_BAR, { state: 'visible' });
+    await page.waitForSelector('ion-nav > page-splash', { state: 'detached' });
+    await app.control('log/clear', {});
+    await page.locator(`${TAB_BAR} ion-tab-button[tab="t0-0"]`).click();
+    const entry = page.locator('side-menu [data-entry="users_nearby"]');
+    await entry.waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    await entry.click();
+    await page.locator('ion-toast', { hasText: LOCATION_MISSING }).waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await page.locator(MAP_PAGE).count(), 0);
+    assert.equal((await requests(app, NEARBY)).length, 0);
   });
 });
