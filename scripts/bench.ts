@@ -5,7 +5,8 @@
 // alive and heap, the bike page opened from the top bikes (`--moto-page=N` visits, 0 to skip),
 // the posts page of one map cell (`--location-posts=N` check-ins, 0 to skip), the go ride list
 // scrolled to its end and back (`--go-ride-list=N` rides, 0 to skip), the followers list and the
-// notifications tab, and the first download. A static floor page with the same first card is
+// notifications tab, the nearby users map and the list of one of its cells (`--nearby=N` riders,
+// 0 to skip), and the first download. A static floor page with the same first card is
 // timed in the same run, so that the start-up times can be read as ratios to it. Talks only to
 // 127.0.0.1.
 import { spawnSync } from 'node:child_process';
@@ -24,6 +25,7 @@ import { locationPostsBench, locationPostsRows } from './bench/location-posts';
 import { mediaBench, mediaRows } from './bench/media';
 import { notificationsBench, notificationsRows } from './bench/notifications';
 import { threadBench, threadRows } from './bench/thread';
+import { nearbyBench, nearbyRows } from './bench/nearby';
 import { median, percentile, ratio, spread, sum, table } from './bench/numbers';
 import { userListRows, userListRun } from './bench/user-list';
 import {
@@ -70,6 +72,8 @@ const NOTIFICATIONS = Number(option('notifications') ?? 200);
 const GO_RIDE_LIST = Number(option('go-ride-list') ?? 50);
 /** Messages of the long private talk (`--thread=0` skips the thread case). */
 const THREAD = Number(option('thread') ?? 2000);
+/** Riders of the one nearby-map cell whose users list is scrolled (`--nearby=0` skips). */
+const NEARBY_RIDERS = Number(option('nearby') ?? 200);
 /** The bike page's segments, in the order of their tabs. */
 const MOTO_SEGMENTS = ['activities', 'questions', 'details', 'shop', 'users'];
 
@@ -527,10 +531,12 @@ async function main(): Promise<void> {
     !Number.isInteger(NOTIFICATIONS) ||
     NOTIFICATIONS < 0 ||
     !Number.isInteger(GO_RIDE_LIST) ||
-    GO_RIDE_LIST < 0
+    GO_RIDE_LIST < 0 ||
+    !Number.isInteger(NEARBY_RIDERS) ||
+    NEARBY_RIDERS < 0
   ) {
     console.error(
-      'bench: --cpu needs a rate of at least 1, --runs a count, --lengths a list (0 for none), --ride-feed a length, --moto-page a count, --user-list a length, --location-posts a count, --notifications a length, --go-ride-list a count, --thread a length',
+      'bench: --cpu needs a rate of at least 1, --runs a count, --lengths a list (0 for none), --ride-feed a length, --moto-page a count, --user-list a length, --location-posts a count, --notifications a length, --go-ride-list a count, --thread a length, --nearby a count',
     );
     process.exit(1);
   }
@@ -602,6 +608,11 @@ async function main(): Promise<void> {
       if (r.errors)
         console.log(`note (thread of ${r.messages}): the app logged ${r.errors} error(s)`);
     }
+  }
+  if (NEARBY_RIDERS > 0) {
+    console.log(`\nThe nearby users map and the list of a cell of ${NEARBY_RIDERS} riders ...`);
+    const runs = await nearbyBench(DIST, CPU, NEARBY_RIDERS);
+    console.log(table(['nearby users', `${CPU}x CPU`], nearbyRows(runs)));
   }
   if (MEDIA_RUNS > 0) {
     console.log(`\nScaling a 4000 × 3000 photo and giving it an effect, ${MEDIA_RUNS} runs ...`);

@@ -10,6 +10,7 @@ import { likesHandlers } from './likes';
 import { linkHandlers } from './link';
 import { messagingHandlers } from './messaging';
 import { motoPageHandlers } from './moto-page';
+import { nearbyHandlers } from './nearby';
 import { newsHandlers } from './news';
 import { notificationsHandlers } from './notifications';
 import { pingHandlers } from './ping';
@@ -32,6 +33,7 @@ const tables: HandlerTable[] = [
   linkHandlers,
   messagingHandlers,
   motoPageHandlers,
+  nearbyHandlers,
   newsHandlers,
   notificationsHandlers,
   placesHandlers,

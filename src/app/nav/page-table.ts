@@ -145,6 +145,10 @@ export const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
     import('../pages/go-ride-list/go-ride-list.page').then((m) => m.GoRideListPage),
   MessagesThreadPage: () =>
     import('../pages/messages-thread/messages-thread.page').then((m) => m.MessagesThreadPage),
+  UsersNearestMapPage: () =>
+    import('../pages/users-nearest-map/users-nearest-map.page').then((m) => m.UsersNearestMapPage),
+  UsersNearestPage: () =>
+    import('../pages/users-nearest/users-nearest.page').then((m) => m.UsersNearestPage),
 };
 
 /** Rows looked up by name; built once from the known pages and their loaders. */
