@@ -13,6 +13,7 @@ import { newsHandlers } from './news';
 import { notificationsHandlers } from './notifications';
 import { pingHandlers } from './ping';
 import { placesHandlers } from './places';
+import { profileHandlers } from './profile';
 import { pushHandlers } from './push';
 import { questionHandlers } from './question';
 
@@ -32,6 +33,7 @@ const tables: HandlerTable[] = [
   newsHandlers,
   notificationsHandlers,
   placesHandlers,
+  profileHandlers,
   pushHandlers,
   questionHandlers,
 ];

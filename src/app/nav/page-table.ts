@@ -129,6 +129,8 @@ export const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
     import('../pages/new-post-text/new-post-text.page').then((m) => m.NewPostTextPage),
   PostPage: () => import('../pages/post/post.page').then((m) => m.PostPage),
   QuestionPage: () => import('../pages/question/question.page').then((m) => m.QuestionPage),
+  ProfilePage: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
+  RanksPage: () => import('../pages/ranks/ranks.page').then((m) => m.RanksPage),
 };
 
 /** Rows looked up by name; built once from the known pages and their loaders. */
