@@ -16,11 +16,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { addIcons } from 'ionicons';
 import {
   add,
@@ -60,8 +60,11 @@ import { NavService } from '../../nav/nav.service';
 import type { GeoSearchResult } from '../../platform/geocoding';
 import { SafeMarkupPipe } from '../../pipes/safe-markup.pipe';
 
-// The framework's element alone: its Angular wrapper needs the router. It pops the nearest ion-nav.
+// The framework's elements alone: the back button's wrapper needs the router, the segment's
+// brings the forms module into the first download. The back button pops the nearest ion-nav.
 defineBackButton();
+defineSegment();
+defineSegmentButton();
 addIcons({ add, bicycle, body, calendar, globe, map, pencil, people, person, ribbon });
 
 export type ProfileCategory = 'timeline' | 'myBikes' | 'information';
@@ -113,8 +116,6 @@ interface AlertHandle {
     IonButtons,
     IonTitle,
     IonContent,
-    IonSegment,
-    IonSegmentButton,
     IonList,
     IonItem,
     IonLabel,
@@ -251,8 +252,9 @@ export class ProfilePage implements OnInit, AfterViewInit, OnDestroy {
 
   // ---- Screen ----
 
-  selectSegment(value: unknown): void {
-    this.category = readText(value, '');
+  /** The segment bar's change; the event of the element itself. */
+  selectSegment(event: Event): void {
+    this.category = readText((event as CustomEvent<{ value?: unknown }>).detail?.value, '');
   }
 
   profilePicture(): string {
