@@ -60,7 +60,7 @@ describe('RankBadgeGridComponent', () => {
         ...[true, false, false],
         ...[false, false, false],
         ...[true, false, false],
-        ...[false, false, false],
+        ...[true, false, false],
         ...[true, true, true],
       ],
     ],
