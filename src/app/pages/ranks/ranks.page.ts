@@ -55,6 +55,7 @@ interface RankGroup {
       </ion-toolbar>
     </ion-header>
     <ion-content>
+      <!-- Rows take the focus, so the list also scrolls from the keyboard. -->
       <ion-item-group class="rank-group overall">
         <ion-item-divider sticky="false">
           <ion-label class="ion-text-wrap">
@@ -63,7 +64,7 @@ interface RankGroup {
           </ion-label>
         </ion-item-divider>
         @for (row of levels; track row.src) {
-          <ion-item class="rank-level" lines="inset">
+          <ion-item class="rank-level" lines="inset" tabindex="0">
             <img slot="start" class="rank-picture" [src]="row.src" [alt]="row.alt" />
             <ion-label class="ion-text-wrap">{{ row.text }}</ion-label>
           </ion-item>
@@ -77,7 +78,7 @@ interface RankGroup {
             >
           </ion-item-divider>
           @for (row of group.rows; track row.src) {
-            <ion-item class="rank-badge" lines="inset">
+            <ion-item class="rank-badge" lines="inset" tabindex="0">
               <img slot="start" class="rank-picture" [src]="row.src" [alt]="row.alt" />
               <ion-label class="ion-text-wrap">{{ row.text }}</ion-label>
             </ion-item>
@@ -90,6 +91,8 @@ interface RankGroup {
     ion-item-divider {
       --padding-top: 14px;
       --padding-bottom: 8px;
+      --background: #eef1f4;
+      --color: #1f2328;
     }
     ion-item-divider h2 {
       margin: 0;
@@ -98,6 +101,7 @@ interface RankGroup {
     }
     .hint {
       display: block;
+      color: #3b4148;
       margin-top: 4px;
       font-size: 14px;
       white-space: normal;
