@@ -3,7 +3,8 @@
 // steady scrolling over feeds of 50 and 500 loaded entries and over a feed with a go ride (and
 // its map) every fourth entry (`--ride-feed=N` entries, 0 to skip), page elements, go-ride maps
 // alive and heap, the bike page opened from the top bikes (`--moto-page=N` visits, 0 to skip),
-// and the first download. A static floor page with the same first card is timed
+// the own profile's activities at 20 and 1,000 entries (`--profile=N` runs, 0 to skip), and the
+// first download. A static floor page with the same first card is timed
 // in the same run, so that the start-up times can be read as ratios to it. Talks only to
 // 127.0.0.1.
 import { spawnSync } from 'node:child_process';
@@ -18,6 +19,7 @@ import { heapAfterGc, openPage, VIEWPORT } from './bench/browser';
 import { firstDownload, type FirstDownload } from './bench/download';
 import { captureCard, writeFloor, type CardCapture } from './bench/floor';
 import { mediaBench, mediaRows } from './bench/media';
+import { profileBench, profileRows } from './bench/profile';
 import { median, percentile, ratio, spread, sum, table } from './bench/numbers';
 import {
   firstCardSeen,
@@ -38,9 +40,9 @@ function option(name: string): string | undefined {
 const DIST = resolve(option('dist') ?? join(ROOT, 'dist/zentavo/browser'));
 /** CPU slow-down; 4 is the usual mid-range phone emulation, `--cpu=1` measures unthrottled. */
 const CPU = Number(option('cpu') ?? 4);
-/** Cold starts of the app and of the floor each. */
+/** Cold starts of the app and of the floor each (`--runs=0` skips them). */
 const RUNS = Number(option('runs') ?? 5);
-/** Feed lengths to scroll; the element ratio and heap growth compare the first and last. */
+/** Feed lengths to scroll (`--lengths=0` none); the element ratio and heap growth compare the first and last. */
 const LENGTHS = (option('lengths') ?? '50,500')
   .split(',')
   .map(Number)
@@ -52,6 +54,8 @@ const MEDIA_RUNS = Number(option('media') ?? 3);
 const RIDE_EVERY = 4;
 /** Visits of the bike page from the top bikes tab, each in a fresh profile (`--moto-page=0` skips). */
 const MOTO_PAGE_RUNS = Number(option('moto-page') ?? 1);
+/** Visits of the own profile's activities at each of its two lengths (`--profile=0` skips). */
+const PROFILE_RUNS = Number(option('profile') ?? 3);
 /** The bike page's segments, in the order of their tabs. */
 const MOTO_SEGMENTS = ['activities', 'questions', 'details', 'shop', 'users'];
 
@@ -463,8 +467,8 @@ async function main(): Promise<void> {
   if (
     !(CPU >= 1) ||
     !Number.isInteger(RUNS) ||
-    RUNS < 1 ||
-    !LENGTHS.length ||
+    RUNS < 0 ||
+    (!LENGTHS.length && option('lengths') !== '0') ||
     !Number.isInteger(RIDE_FEED) ||
     RIDE_FEED < 0 ||
     !Number.isInteger(MOTO_PAGE_RUNS) ||
@@ -518,6 +522,13 @@ async function main(): Promise<void> {
     rmSync(floorDir, { recursive: true, force: true });
   }
   report(app, floor, scrolls, motoPages, download);
+  if (PROFILE_RUNS > 0) {
+    console.log(
+      `\nThe own profile's activities, 20 and 1,000 entries, ${PROFILE_RUNS} runs each ...`,
+    );
+    const rows = profileRows(await profileBench(DIST, CPU, PROFILE_RUNS));
+    console.log(table(['own profile', `${PROFILE_RUNS} runs at ${CPU}x CPU`], rows));
+  }
   if (MEDIA_RUNS > 0) {
     console.log(`\nScaling a 4000 × 3000 photo and giving it an effect, ${MEDIA_RUNS} runs ...`);
     const rows = mediaRows(await mediaBench(CPU, MEDIA_RUNS));

@@ -2,7 +2,7 @@
 // "Activities", with a timeline of 20 entries and of 1,000, under the CPU throttle: the time
 // from the tap to the first row, the page elements with it shown, and the frame times of a
 // steady scroll over it. The rows go through the virtual list, so the two lengths should differ
-// little. Alone: `node --import tsx scripts/bench/profile.ts [--cpu=N] [--dist=DIR]`.
+// little. Alone: `node --import tsx scripts/bench/profile.ts [--cpu=N] [--runs=N] [--dist=DIR]`.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -10,7 +10,7 @@ import { setTimelineLength } from '../../stand-in/seed/timeline';
 import { startStandIn } from '../../stand-in/server';
 import { digestText } from '../../stand-in/world';
 import { openPage, VIEWPORT } from './browser';
-import { percentile, ratio } from './numbers';
+import { median, percentile, ratio, spread } from './numbers';
 import { readProbe, recordFrames } from './probe';
 
 const ROOT = resolve(__dirname, '../..');
@@ -127,27 +127,60 @@ export async function profileRun(dist: string, cpu: number, length: number): Pro
   return run;
 }
 
-/** Both lengths, shortest first. */
-export async function profileBench(dist: string, cpu: number): Promise<ProfileRun[]> {
-  const runs: ProfileRun[] = [];
-  for (const length of [20, 1000]) runs.push(await profileRun(dist, cpu, length));
-  return runs;
+/** The two lengths of the case, shortest first. */
+export const PROFILE_LENGTHS = [20, 1000] as const;
+
+/** `runs` visits at each length, the lengths taking turns so a busy spell falls on both. */
+export async function profileBench(dist: string, cpu: number, runs = 3): Promise<ProfileRun[][]> {
+  const byLength: ProfileRun[][] = PROFILE_LENGTHS.map(() => []);
+  for (let i = 0; i < runs; i++) {
+    for (const [k, length] of PROFILE_LENGTHS.entries()) {
+      byLength[k].push(await profileRun(dist, cpu, length));
+    }
+  }
+  return byLength;
 }
 
-export function profileRows(runs: ProfileRun[]): string[][] {
-  const ms = (v: number | null) => (v === null || !Number.isFinite(v) ? '-' : v.toFixed(0));
-  const rows: string[][] = runs.map((r) => [
-    `own profile, ${r.length} entries: tap on Activities → first row (ms) / page elements shown / most while scrolling / frame p50 / p95 (ms)`,
-    `${ms(r.toFirstRow)} / ${r.elements} / ${r.elementsMax} / ${ms(percentile(r.frames, 50))} / ${ms(percentile(r.frames, 95))}`,
-  ]);
-  const [small, large] = [runs[0], runs[runs.length - 1]];
-  if (small && large && small !== large) {
-    rows.push([
-      `own profile ${large.length} / ${small.length}: time to first row, page elements`,
-      `${ratio(large.toFirstRow ?? NaN, small.toFirstRow ?? NaN)}, ${ratio(large.elements, small.elements)}`,
-    ]);
+export function profileRows(byLength: ProfileRun[][]): string[][] {
+  const times = (runs: ProfileRun[]) =>
+    runs.map((r) => r.toFirstRow).filter((v): v is number => v !== null);
+  const most = (runs: ProfileRun[], pick: (r: ProfileRun) => number) =>
+    Math.max(0, ...runs.map(pick));
+  const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '-');
+  const rows: string[][] = [];
+  for (const runs of byLength) {
+    const length = runs[0]?.length ?? 0;
+    const frames = runs.flatMap((r) => r.frames);
+    rows.push(
+      [
+        `own profile, ${length} entries: tap on Activities → first row (ms)`,
+        spread(times(runs), 0),
+      ],
+      [
+        `own profile, ${length} entries: page elements shown / most while scrolling`,
+        `${most(runs, (r) => r.elements)} / ${most(runs, (r) => r.elementsMax)}`,
+      ],
+      [
+        `own profile, ${length} entries: scrolling frame p50 / p95 / p99 (ms)`,
+        [50, 95, 99].map((p) => ms(percentile(frames, p))).join(' / '),
+      ],
+    );
   }
-  for (const r of runs) if (r.note) rows.push([`note (${r.length} entries)`, r.note]);
+  const [small, large] = [byLength[0], byLength[byLength.length - 1]];
+  if (small?.length && large?.length && small !== large) {
+    const label = `own profile ${large[0].length} / ${small[0].length} entries`;
+    rows.push(
+      [`${label}: time to the first row`, ratio(median(times(large)), median(times(small)))],
+      [
+        `${label}: page elements shown`,
+        ratio(
+          most(large, (r) => r.elements),
+          most(small, (r) => r.elements),
+        ),
+      ],
+    );
+  }
+  for (const r of byLength.flat()) if (r.note) rows.push([`note (${r.length} entries)`, r.note]);
   return rows;
 }
 
@@ -155,11 +188,12 @@ if (require.main === module) {
   const option = (name: string) =>
     process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
   const cpu = Number(option('cpu') ?? 4);
+  const runs = Number(option('runs') ?? 3);
   const dist = resolve(option('dist') ?? join(ROOT, 'dist/zentavo/browser'));
-  profileBench(dist, cpu)
-    .then(async (runs) => {
+  profileBench(dist, cpu, runs)
+    .then(async (results) => {
       const { table } = await import('./numbers');
-      console.log(table(['own profile', `${cpu}x CPU`], profileRows(runs)));
+      console.log(table(['own profile', `${runs} runs at ${cpu}x CPU`], profileRows(results)));
     })
     .catch((e: unknown) => {
       console.error(e);
