@@ -78,6 +78,11 @@ export const UPLOAD_PICTURE = 'assets/imgs/upload_picture.png';
 /** A timeline row's guessed height before it is measured: with a picture, and without. */
 const ROW_WITH_PICTURE_PX = 330;
 const ROW_PLAIN_PX = 92;
+/**
+ * Rows handed to the list when the timeline shows; the rest follow once these are drawn, so the
+ * first rows show as soon with a thousand entries as with twenty.
+ */
+export const FIRST_TIMELINE_ROWS = 30;
 
 /** The biker types in the order of the option alert, with their codes; 3 and 4 cross over. */
 export const BIKER_TYPES: readonly { key: string; code: number }[] = [
@@ -148,6 +153,8 @@ export class ProfilePage implements OnInit, AfterViewInit, OnDestroy {
     : new User();
   /** The last reply's activity, prepared; absent until it arrives. */
   timeline: TimelineEntry[] | undefined;
+  /** What the timeline list shows: its first rows at first, then all of them. */
+  timelineRows: TimelineEntry[] | undefined;
   genderName = '';
   bikerTypeName = '';
   langFullName = '';
@@ -161,6 +168,7 @@ export class ProfilePage implements OnInit, AfterViewInit, OnDestroy {
 
   private loaded = false;
   private destroyed = false;
+  private restFrame: number | null = null;
   /** An edit alert or a request in progress: a second tap on its row waits for it. */
   private busy = new Set<string>();
 
@@ -187,6 +195,8 @@ export class ProfilePage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    if (this.restFrame !== null) cancelAnimationFrame(this.restFrame);
+    this.restFrame = null;
   }
 
   text(key: string): string {
@@ -209,7 +219,10 @@ export class ProfilePage implements OnInit, AfterViewInit, OnDestroy {
       if (!asked || now !== asked || now.token !== token || token === '') return;
       this.prepareServerData(reply);
       const timeline = reply['timeline'];
-      if (Array.isArray(timeline)) this.timeline = timeline as TimelineEntry[];
+      if (Array.isArray(timeline)) {
+        this.timeline = timeline as TimelineEntry[];
+        this.showTimeline();
+      }
     });
   }
 
@@ -254,7 +267,30 @@ export class ProfilePage implements OnInit, AfterViewInit, OnDestroy {
 
   /** The segment bar's change; the event of the element itself. */
   selectSegment(event: Event): void {
-    this.category = readText((event as CustomEvent<{ value?: unknown }>).detail?.value, '');
+    const category = readText((event as CustomEvent<{ value?: unknown }>).detail?.value, '');
+    if (category === this.category) return;
+    this.category = category;
+    if (category === 'timeline') this.showTimeline();
+  }
+
+  /** The timeline list gets its first rows now and the rest once they are drawn. */
+  private showTimeline(): void {
+    const timeline = this.timeline;
+    if (!timeline || this.destroyed) return;
+    if (this.restFrame !== null) cancelAnimationFrame(this.restFrame);
+    this.restFrame = null;
+    this.timelineRows =
+      timeline.length <= FIRST_TIMELINE_ROWS ? timeline : timeline.slice(0, FIRST_TIMELINE_ROWS);
+  }
+
+  /** The list drew rows: with only the first ones handed over, the rest follow a frame later. */
+  onTimelineDrawn(): void {
+    const timeline = this.timeline;
+    if (!timeline || this.timelineRows === timeline || this.restFrame !== null) return;
+    this.restFrame = requestAnimationFrame(() => {
+      this.restFrame = null;
+      if (!this.destroyed && this.timeline === timeline) this.timelineRows = timeline;
+    });
   }
 
   profilePicture(): string {
