@@ -6,7 +6,12 @@ import { RankBadgeGridComponent } from './rank-badge-grid.component';
 
 @Component({
   imports: [RankBadgeGridComponent],
-  template: `<div (click)="rowTaps = rowTaps + 1">
+  template: `<div
+    role="button"
+    tabindex="0"
+    (click)="rowTaps = rowTaps + 1"
+    (keydown.enter)="rowTaps = rowTaps + 1"
+  >
     <rank-badge-grid [ranks]="ranks()" buttonLabel="Show more" (openRanks)="opened = opened + 1" />
   </div>`,
 })

@@ -143,8 +143,14 @@ export class ProfilePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly appReload = inject(AppReload);
   private readonly content = viewChild(IonContent);
 
-  /** The segment to open on; absent or empty: the information list. */
-  readonly categoryParam = input<unknown>(undefined, { alias: 'category' });
+  /**
+   * The segment to open on; absent or empty: the information list. Named as its parameter, while
+   * `category` is the segment that shows.
+   */
+  readonly categoryParam = input<unknown>(undefined, {
+    // eslint-disable-next-line @angular-eslint/no-input-rename
+    alias: 'category',
+  });
 
   category: ProfileCategory | string = 'information';
   /** The live user record when signed in; else an empty one. */
