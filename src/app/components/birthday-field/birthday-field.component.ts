@@ -50,7 +50,7 @@ export function pickedBirthday(value: unknown): string {
       font-variant-numeric: tabular-nums;
     }
     .date-shown.placeholder {
-      color: var(--ion-color-step-500, #808080);
+      color: #5f6368;
     }
     /* The platform's control takes the taps; the text above shows the date. */
     .date {

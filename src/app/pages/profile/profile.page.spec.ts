@@ -13,7 +13,7 @@ import { AppReload } from '../../core/lifecycle/app-reload';
 import { translateHolder } from '../../core/translate-holder';
 import { TypeCodes } from '../../core/type-codes';
 import { NavService } from '../../nav/nav.service';
-import { BIKER_TYPES, ProfilePage, UPLOAD_PICTURE } from './profile.page';
+import { BIKER_TYPES, FIRST_TIMELINE_ROWS, ProfilePage, UPLOAD_PICTURE } from './profile.page';
 
 type Table = Record<string, unknown>;
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -196,6 +196,26 @@ describe('ProfilePage', () => {
       expect(el('virtual-list')).not.toBeNull();
       const stored = storage.peek('user') as Table;
       expect((stored['ranks'] as Table)['rank']).toBe(540);
+    });
+
+    it('a long timeline is handed to the list in two steps: its first rows, then the rest once drawn', async () => {
+      const frames: FrameRequestCallback[] = [];
+      vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => frames.push(run));
+      await open(USER, 'timeline');
+      const timeline = Array.from({ length: 100 }, (_, i) => ({ typeMain: 17, type: 17, id: i }));
+      FakeBackend.replyJson(me()[0], { timeline, ranks: RANKS, myBikes: [] });
+      await settle();
+      expect(page.timelineRows).toHaveLength(FIRST_TIMELINE_ROWS);
+      expect(page.timelineRows?.[0]).toBe(page.timeline?.[0]);
+      // Other parts of the page ask for frames too: only the list's own one is counted.
+      const before = frames.length;
+      page.onTimelineDrawn();
+      page.onTimelineDrawn();
+      expect(frames).toHaveLength(before + 1);
+      frames[before](0);
+      expect(page.timelineRows).toBe(page.timeline);
+      page.onTimelineDrawn();
+      expect(frames).toHaveLength(before + 1);
     });
 
     it.each<[string, unknown]>([
