@@ -286,6 +286,17 @@ describe('ProfilePage', () => {
       expect(all('.row-rank user-rank-medal img')).toHaveLength(medals);
     });
 
+    it('the medal follows the rank of the reply', async () => {
+      await open({ ...USER, rank: 0, ranks: undefined });
+      expect(all('.row-rank user-rank-medal img')).toHaveLength(0);
+      FakeBackend.replyJson(me()[0], { ranks: { ...RANKS, rank: 1200 }, myBikes: [] });
+      await settle();
+      expect(el('.row-rank user-rank-medal img')?.getAttribute('src')).toBe(
+        'assets/imgs/ranks/rank1k.png',
+      );
+      expect(el('.row-rank ion-icon[name="ribbon"]')).toBeNull();
+    });
+
     it('"details" shows the grid without the row tap; the grid\'s button opens the ranks once', async () => {
       await open();
       const events = vi.spyOn(dp, 'gaTrackEvent');
