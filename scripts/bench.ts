@@ -6,7 +6,8 @@
 // the posts page of one map cell (`--location-posts=N` check-ins, 0 to skip), the go ride list
 // scrolled to its end and back (`--go-ride-list=N` rides, 0 to skip), the followers list and the
 // notifications tab, the nearby users map and the list of one of its cells (`--nearby=N` riders,
-// 0 to skip), and the first download. A static floor page with the same first card is
+// 0 to skip), the own profile's activities at 20 and 1,000 entries (`--profile=N` runs, 0 to
+// skip), and the first download. A static floor page with the same first card is
 // timed in the same run, so that the start-up times can be read as ratios to it. Talks only to
 // 127.0.0.1.
 import { spawnSync } from 'node:child_process';
@@ -26,6 +27,7 @@ import { mediaBench, mediaRows } from './bench/media';
 import { notificationsBench, notificationsRows } from './bench/notifications';
 import { threadBench, threadRows } from './bench/thread';
 import { nearbyBench, nearbyRows } from './bench/nearby';
+import { profileBench, profileRows } from './bench/profile';
 import { median, percentile, ratio, spread, sum, table } from './bench/numbers';
 import { userListRows, userListRun } from './bench/user-list';
 import {
@@ -47,9 +49,9 @@ function option(name: string): string | undefined {
 const DIST = resolve(option('dist') ?? join(ROOT, 'dist/zentavo/browser'));
 /** CPU slow-down; 4 is the usual mid-range phone emulation, `--cpu=1` measures unthrottled. */
 const CPU = Number(option('cpu') ?? 4);
-/** Cold starts of the app and of the floor each. */
+/** Cold starts of the app and of the floor each (`--runs=0` skips them). */
 const RUNS = Number(option('runs') ?? 5);
-/** Feed lengths to scroll; the element ratio and heap growth compare the first and last. */
+/** Feed lengths to scroll (`--lengths=0` none); the element ratio and heap growth compare the first and last. */
 const LENGTHS = (option('lengths') ?? '50,500')
   .split(',')
   .map(Number)
@@ -74,6 +76,8 @@ const GO_RIDE_LIST = Number(option('go-ride-list') ?? 50);
 const THREAD = Number(option('thread') ?? 2000);
 /** Riders of the one nearby-map cell whose users list is scrolled (`--nearby=0` skips). */
 const NEARBY_RIDERS = Number(option('nearby') ?? 200);
+/** Visits of the own profile's activities at each of its two lengths (`--profile=0` skips). */
+const PROFILE_RUNS = Number(option('profile') ?? 3);
 /** The bike page's segments, in the order of their tabs. */
 const MOTO_SEGMENTS = ['activities', 'questions', 'details', 'shop', 'users'];
 
@@ -533,10 +537,12 @@ async function main(): Promise<void> {
     !Number.isInteger(GO_RIDE_LIST) ||
     GO_RIDE_LIST < 0 ||
     !Number.isInteger(NEARBY_RIDERS) ||
-    NEARBY_RIDERS < 0
+    NEARBY_RIDERS < 0 ||
+    !Number.isInteger(PROFILE_RUNS) ||
+    PROFILE_RUNS < 0
   ) {
     console.error(
-      'bench: --cpu needs a rate of at least 1, --runs a count, --lengths a list (0 for none), --ride-feed a length, --moto-page a count, --user-list a length, --location-posts a count, --notifications a length, --go-ride-list a count, --thread a length, --nearby a count',
+      'bench: --cpu needs a rate of at least 1, --runs a count, --lengths a list (0 for none), --ride-feed a length, --moto-page a count, --user-list a length, --location-posts a count, --notifications a length, --go-ride-list a count, --thread a length, --nearby a count, --profile a count',
     );
     process.exit(1);
   }
@@ -613,6 +619,13 @@ async function main(): Promise<void> {
     console.log(`\nThe nearby users map and the list of a cell of ${NEARBY_RIDERS} riders ...`);
     const runs = await nearbyBench(DIST, CPU, NEARBY_RIDERS);
     console.log(table(['nearby users', `${CPU}x CPU`], nearbyRows(runs)));
+  }
+  if (PROFILE_RUNS > 0) {
+    console.log(
+      `\nThe own profile's activities, 20 and 1,000 entries, ${PROFILE_RUNS} runs each ...`,
+    );
+    const rows = profileRows(await profileBench(DIST, CPU, PROFILE_RUNS));
+    console.log(table(['own profile', `${PROFILE_RUNS} runs at ${CPU}x CPU`], rows));
   }
   if (MEDIA_RUNS > 0) {
     console.log(`\nScaling a 4000 × 3000 photo and giving it an effect, ${MEDIA_RUNS} runs ...`);

@@ -1,6 +1,6 @@
 // Draws the app's small pictures (rank medals, emotion faces, placeholders) from SVG made here,
 // and writes them as PNG/JPEG under src/assets/imgs/ through headless Chromium.
-// Run: node --import tsx scripts/make-images.ts
+// Run: node --import tsx scripts/make-images.ts [--only=ranks/likes]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -42,6 +42,68 @@ const medal = (label: string, colour: string) =>
      <circle cx="32" cy="38" r="17" fill="none" stroke="#ffffff" stroke-opacity="0.6" stroke-width="2"/>
      <text x="32" y="${label.length > 3 ? 43 : 45}" font-family="sans-serif" font-weight="700"
        font-size="${label.length > 3 ? 13 : 18}" text-anchor="middle" fill="#263238">${label}</text>`,
+  );
+
+// Badge families: colour and a simple symbol drawn in a 64 x 64 box; the three levels get a
+// bronze, silver and gold rim.
+const BADGE_FAMILIES: [string, [number, number, number], string, string][] = [
+  [
+    'likes',
+    [50, 500, 1000],
+    '#e53935',
+    '<path d="M32 40 l-9-8 c-4-4-1-10 4-10 c2 0 4 1 5 3 c1-2 3-3 5-3 c5 0 8 6 4 10z" fill="#fff"/>',
+  ],
+  [
+    'checkins',
+    [10, 50, 100],
+    '#43a047',
+    '<path d="M32 17 c-6 0-10 4-10 10 c0 7 10 16 10 16 s10-9 10-16 c0-6-4-10-10-10z" fill="#fff"/><circle cx="32" cy="27" r="4" fill="#43a047"/>',
+  ],
+  [
+    'answers',
+    [2, 10, 50],
+    '#1e88e5',
+    '<path d="M19 19 h26 a3 3 0 0 1 3 3 v14 a3 3 0 0 1 -3 3 h-14 l-7 6 v-6 h-5 a3 3 0 0 1 -3 -3 v-14 a3 3 0 0 1 3 -3z" fill="#fff"/><path d="M25 29 l4 4 l9 -9" stroke="#1e88e5" stroke-width="3" fill="none" stroke-linecap="round"/>',
+  ],
+  [
+    'questions',
+    [2, 10, 50],
+    '#8e24aa',
+    '<text x="32" y="40" font-family="sans-serif" font-weight="800" font-size="24" text-anchor="middle" fill="#fff">?</text>',
+  ],
+  [
+    'goRides',
+    [1, 10, 50],
+    '#fb8c00',
+    '<path d="M24 44 V18 M24 19 h16 l-4 6 l4 6 h-16" stroke="#fff" stroke-width="3" fill="#fff" stroke-linejoin="round"/>',
+  ],
+  [
+    'posts',
+    [10, 50, 100],
+    '#00897b',
+    '<rect x="18" y="22" width="28" height="19" rx="3" fill="#fff"/><rect x="26" y="18" width="10" height="5" rx="1" fill="#fff"/><circle cx="32" cy="31" r="6" fill="#00897b"/><circle cx="32" cy="31" r="3" fill="#fff"/>',
+  ],
+  [
+    'comments',
+    [10, 50, 100],
+    '#5e35b1',
+    '<path d="M18 20 h28 v18 h-16 l-7 6 v-6 h-5z" fill="#fff" stroke-linejoin="round"/><circle cx="25" cy="29" r="2.5" fill="#5e35b1"/><circle cx="32" cy="29" r="2.5" fill="#5e35b1"/><circle cx="39" cy="29" r="2.5" fill="#5e35b1"/>',
+  ],
+];
+
+const BADGE_RIMS = ['#b0713a', '#9ea7ad', '#e0b325'];
+
+const badge = (symbol: string, threshold: number, colour: string, level: number) =>
+  svg(
+    64,
+    64,
+    `<path d="M32 3 L57 12 V32 C57 47 46 56 32 61 C18 56 7 47 7 32 V12 Z" fill="${colour}"
+       stroke="${BADGE_RIMS[level]}" stroke-width="4" stroke-linejoin="round"/>
+     ${symbol}
+     <rect x="${threshold >= 1000 ? 16 : 20}" y="45" width="${threshold >= 1000 ? 32 : 24}" height="12" rx="6"
+       fill="${BADGE_RIMS[level]}"/>
+     <text x="32" y="54.5" font-family="sans-serif" font-weight="700" font-size="10"
+       text-anchor="middle" fill="#1f1f1f">${threshold}</text>`,
   );
 
 const FACES: Record<string, string> = {
@@ -88,6 +150,13 @@ const PICTURES: Picture[] = [
     size: [64, 64] as [number, number],
     svg: medal(label, colour),
   })),
+  ...BADGE_FAMILIES.flatMap(([name, thresholds, colour, symbol]) =>
+    thresholds.map((threshold, level) => ({
+      file: `ranks/${name}${threshold}.png`,
+      size: [64, 64] as [number, number],
+      svg: badge(symbol, threshold, colour, level),
+    })),
+  ),
   ...Object.entries(FACES).map(([name, features]) => ({
     file: `emoji/${name}.png`,
     size: [64, 64] as [number, number],
@@ -212,11 +281,17 @@ const PICTURES: Picture[] = [
   },
 ];
 
+/** `--only=ranks/` writes only the pictures whose file starts so; without it, all of them. */
+const ONLY = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length) ?? '';
+
 async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--headless'] });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
-    const all = [...PICTURES.map((p) => ({ ...p, dir: OUT })), { ...TILE, dir: STAND_IN_MEDIA }];
+    const all = [
+      ...PICTURES.map((p) => ({ ...p, dir: OUT })),
+      { ...TILE, dir: STAND_IN_MEDIA },
+    ].filter((p) => p.file.startsWith(ONLY));
     for (const picture of all) {
       const [width, height] = picture.size;
       await page.setViewportSize({ width, height });

@@ -70,6 +70,7 @@ function login(user: Record<string, unknown> | undefined, world: World): Reply {
   if (typeof user['pwd'] !== 'string' || user['pwd'] !== account.pwd) {
     return fail(STATUS.REFUSED, 'Wrong e-mail or password.');
   }
+  if (account['closed']) return fail(STATUS.REFUSED, 'This account has been closed.');
   return accountReply(account, world.signIn(account.idS));
 }
 

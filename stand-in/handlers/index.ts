@@ -15,6 +15,7 @@ import { newsHandlers } from './news';
 import { notificationsHandlers } from './notifications';
 import { pingHandlers } from './ping';
 import { placesHandlers } from './places';
+import { profileHandlers } from './profile';
 import { pushHandlers } from './push';
 import { questionHandlers } from './question';
 import { userListsHandlers } from './user-lists';
@@ -37,6 +38,7 @@ const tables: HandlerTable[] = [
   newsHandlers,
   notificationsHandlers,
   placesHandlers,
+  profileHandlers,
   pushHandlers,
   questionHandlers,
   userListsHandlers,

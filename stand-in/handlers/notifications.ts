@@ -51,10 +51,20 @@ function fetchNotifications(user: StoredUser, req: ParsedRequest, world: World):
   return reply;
 }
 
+/** The report kind by which users close their own account. */
+const REPORT_DELETE_ACCOUNT = 44;
+
 function reportAbuse(user: StoredUser, req: ParsedRequest, world: World): Reply {
   const comment = text(req.data['comment']);
-  if (comment.trim().length < 4) return fail(STATUS.REFUSED, 'Please add a reason.');
   const { type, id, value } = req.data;
+  // Closing one's own account needs no reason; it ends every later login of that account.
+  if (num(type) === REPORT_DELETE_ACCOUNT && comment === '') {
+    if (text(id) !== user.idS) return fail(STATUS.REFUSED, 'Only your own account can be closed.');
+    user['closed'] = Date.now();
+    table(world).reports.push({ by: user.idS, type, id, value, comment, added: Date.now() });
+    return ok();
+  }
+  if (comment.trim().length < 4) return fail(STATUS.REFUSED, 'Please add a reason.');
   table(world).reports.push({ by: user.idS, type, id, value, comment, added: Date.now() });
   return ok();
 }

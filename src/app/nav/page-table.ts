@@ -149,6 +149,8 @@ export const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
     import('../pages/users-nearest-map/users-nearest-map.page').then((m) => m.UsersNearestMapPage),
   UsersNearestPage: () =>
     import('../pages/users-nearest/users-nearest.page').then((m) => m.UsersNearestPage),
+  ProfilePage: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
+  RanksPage: () => import('../pages/ranks/ranks.page').then((m) => m.RanksPage),
 };
 
 /** Rows looked up by name; built once from the known pages and their loaders. */

@@ -28,8 +28,8 @@ export function readRank(rank: unknown): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-/** Address of a tier's medal picture. */
-export function rankPictureUrl(tier: RankTier): string {
+/** Address of a medal or badge picture. */
+export function rankPictureUrl(tier: Pick<RankTier, 'picture'>): string {
   return RANKS_FOLDER + tier.picture + '.png';
 }
 

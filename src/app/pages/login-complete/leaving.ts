@@ -1,4 +1,3 @@
-import { Injectable } from '@angular/core';
 import type { NavService } from '../../nav/nav.service';
 
 /**
@@ -48,14 +47,6 @@ export class PendingSaves {
   }
 }
 
-/** Starts the app afresh; specs put a recorder in its place. */
-@Injectable({ providedIn: 'root' })
-export class AppReload {
-  reload(): void {
-    location.reload();
-  }
-}
-
 /** What a page uses of the `ion-nav` element that holds it. */
 interface StackElement extends Element {
   popToRoot(): Promise<boolean>;
@@ -71,14 +62,4 @@ export async function popToRoot(host: Element, nav: NavService): Promise<boolean
   const stack = host.isConnected ? (host.closest('ion-nav') as StackElement | null) : null;
   if (!stack) return false;
   return stack.popToRoot();
-}
-
-/** A callback that acts on its first call only: a second call (a quick double tap) does nothing. */
-export function once<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void {
-  let called = false;
-  return (...args: A) => {
-    if (called) return;
-    called = true;
-    run(...args);
-  };
 }

@@ -12,7 +12,8 @@ import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
 import { translateHolder } from '../../core/translate-holder';
 import { NavService } from '../../nav/nav.service';
-import { AppReload, PendingSaves } from './leaving';
+import { AppReload } from '../../core/lifecycle/app-reload';
+import { PendingSaves } from './leaving';
 import {
   BIKE_PICTURE_PLACEHOLDER,
   LEAVE_SAVE_WAIT_MS,

@@ -13,7 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { alertCircle } from 'ionicons/icons';
-import { Constants } from '../../core/constants';
+import { BirthdayFieldComponent } from '../../components/birthday-field/birthday-field.component';
 import { DataProvider } from '../../core/data-provider';
 import { readNumber, readText } from '../../base/record-read';
 import type { ServerReply } from '../../core/request/request';
@@ -25,7 +25,8 @@ import type { GeoSearchResult } from '../../platform/geocoding';
 import { isPictureFile, PictureIntake } from '../../core/media/picture-intake';
 import { decodeLang } from '../../core/session/languages';
 import { BoundedLoading } from './bounded-loading';
-import { AppReload, once, PendingSaves, popToRoot } from './leaving';
+import { AppReload, once } from '../../core/lifecycle/app-reload';
+import { PendingSaves, popToRoot } from './leaving';
 
 addIcons({ alertCircle });
 
@@ -37,9 +38,6 @@ export const LEAVE_SAVE_WAIT_MS = 10000;
 export const LEAVE_STORE_WAIT_MS = 3000;
 /** Shown for a bike without a saved picture. */
 export const BIKE_PICTURE_PLACEHOLDER = 'assets/imgs/upload_picture.png';
-
-/** A full date as the date field gives it. */
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 /** As "done" checks it: none at all, or the date that stands for none. */
 function birthdayMissing(user: User): boolean {
@@ -68,6 +66,7 @@ function birthdayMissing(user: User): boolean {
     IonIcon,
     IonButton,
     IonFooter,
+    BirthdayFieldComponent,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'ion-page' },
@@ -125,16 +124,6 @@ export class LoginCompletePage implements OnDestroy {
     return Utils.getString(key);
   }
 
-  /** The birthday as the date field shows it: empty while it is the date that stands for none. */
-  birthdayValue(): string {
-    const birthday = this.user?.birthday ?? '';
-    return birthday === Constants.BIRTHDAY_DEFAULT ? '' : birthday;
-  }
-
-  today(): string {
-    return new Date().toISOString().slice(0, 10);
-  }
-
   bikePicture(bike: MyBike): string {
     return bike.pictureSaved === 1 && bike.pictureURL ? bike.pictureURL : this.placeholderPicture;
   }
@@ -182,12 +171,9 @@ export class LoginCompletePage implements OnDestroy {
   }
 
   /** A change of the date field. An emptied field means no birthday: the date that stands for none. */
-  onBirthdayChange(event: Event): void {
+  onBirthdayPicked(birthday: string): void {
     const user = this.user;
-    if (!user) return;
-    const value = readText((event.target as HTMLInputElement | null)?.value, '');
-    const birthday = DATE.test(value) ? value : Constants.BIRTHDAY_DEFAULT;
-    if (birthday === user.birthday) return;
+    if (!user || birthday === user.birthday) return;
     user.birthday = birthday;
     this.onBirthdaySet();
   }
