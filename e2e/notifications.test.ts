@@ -126,6 +126,31 @@ test('the notifications tab: rotating avatars, a comment that opens its post, ma
   });
 });
 
+test('a group-message notification opens the group thread, titled by the group', async (t) => {
+  await withApp(t, { viewport: PHONE }, async (app) => {
+    const page = app.page;
+    await signIn(app);
+    await openTab(app);
+    await page.locator(ROW, { hasText: 'Touring Italy' }).first().locator('.notifBody').click();
+    const thread = page.locator('ion-nav > page-messages-thread');
+    await thread.waitFor({ state: 'visible' });
+    await thread.locator('ion-title', { hasText: 'Touring Italy' }).waitFor();
+    const loads = (await app.control('log?endpoint=messages/get/group')) as {
+      requests: { data: Record<string, unknown> }[];
+    };
+    assert.ok(
+      loads.requests.some((r) => JSON.stringify(r.data).includes('g3001')),
+      JSON.stringify(loads.requests.map((r) => r.data)),
+    );
+    await thread.locator('.bubble').first().waitFor({ state: 'visible' });
+    await page.locator(PAGE).waitFor({ state: 'hidden' });
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
+    await app.shot('notifications-group-thread-en');
+  });
+});
+
 test('the notifications tab in Spanish, for a user without bikes, at 360 px', async (t) => {
   await withApp(t, { viewport: PHONE, locale: 'es-ES' }, async (app) => {
     await storeSignedInUser(app, {

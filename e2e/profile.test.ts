@@ -317,3 +317,23 @@ test('deleting the account: the notice, the signed-out tab bar, and that login r
     assert.equal(((await res.json()) as { status: number }).status, -1);
   });
 });
+
+test('the blocked row counts blocked and ignored riders, and follows the list it opens', async (t) => {
+  await withApp(t, { viewport: NARROW }, async (app) => {
+    const page = app.page;
+    await signedIn(app, 'marta@zentavo.test', 'marta1234');
+    await openProfile(page);
+    const row = page.locator(`${PROFILE} .row-blocked .value`);
+    await row.filter({ hasText: '2 Users' }).waitFor();
+    await page.locator(`${PROFILE} .row-blocked`).click();
+    const list = page.locator('ion-nav > page-blocked-users');
+    await list.waitFor({ state: 'visible' });
+    await list.locator('.user-row').nth(1).waitFor({ state: 'visible' });
+    await list.locator('.user-row', { hasText: 'Aaron Miller' }).locator('.removeButton').click();
+    await list.locator('.user-row', { hasText: 'Aaron Miller' }).waitFor({ state: 'detached' });
+    await list.locator('ion-back-button').click();
+    await list.waitFor({ state: 'detached' });
+    await row.filter({ hasText: '1 Users' }).waitFor();
+    await app.shot('profile-blocked-after-en-360');
+  });
+});
