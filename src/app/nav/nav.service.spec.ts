@@ -223,4 +223,13 @@ describe('NavService', () => {
     // By identity: the bundler may rename classes.
     expect(await PAGE_LOADERS.DummyRootPage?.()).toBe(DummyRootPage);
   });
+
+  it('loads, for every loader line, a page class its module exports under the page name', async () => {
+    const names = Object.keys(PAGE_LOADERS);
+    expect(names.length).toBeGreaterThan(30);
+    for (const name of names) {
+      const page = await PAGE_LOADERS[name as keyof typeof PAGE_LOADERS]!();
+      expect(typeof page, name).toBe('function');
+    }
+  });
 });

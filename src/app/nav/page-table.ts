@@ -4,7 +4,7 @@ import { InjectionToken, Type } from '@angular/core';
  * The one place that knows where each lazily loaded page lives.
  *
  * `KNOWN_PAGES` fixes every page's name, address segment and default history. A page becomes
- * pushable once its loader line is added to `PAGE_LOADERS` (one line per page, added with the
+ * pushable once its loader line is added to `PAGE_MODULES` (one line per page, added with the
  * page itself); a known page without a loader is recognised in addresses but never pushed.
  */
 
@@ -84,74 +84,66 @@ export const DEEP_LINK_PAGES: readonly PageName[] = [
   'GoRidePage',
 ];
 
-/** One line per page that exists: `Name: () => import('...').then((m) => m.Name),`. */
-export const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
-  AboutPage: () => import('../pages/about/about.page').then((m) => m.AboutPage),
-  DummyRootPage: () => import('../pages/dummy-root/dummy-root.page').then((m) => m.DummyRootPage),
-  LoginPage: () => import('../pages/login/login.page').then((m) => m.LoginPage),
-  RegisterPage: () => import('../pages/register/register.page').then((m) => m.RegisterPage),
-  GenericPostsPage: () =>
-    import('../pages/generic-posts/generic-posts.page').then((m) => m.GenericPostsPage),
-  NewsAuthorsPage: () =>
-    import('../pages/news-authors/news-authors.page').then((m) => m.NewsAuthorsPage),
-  NewsProfilePage: () =>
-    import('../pages/news-profile/news-profile.page').then((m) => m.NewsProfilePage),
-  SearchMotoPage: () =>
-    import('../pages/search-moto/search-moto.page').then((m) => m.SearchMotoPage),
-  SearchMotoWizardPage: () =>
-    import('../pages/search-moto-wizard/search-moto-wizard.page').then(
-      (m) => m.SearchMotoWizardPage,
-    ),
-  MotoFilterSettingsPage: () =>
-    import('../pages/moto-filter-settings/moto-filter-settings.page').then(
-      (m) => m.MotoFilterSettingsPage,
-    ),
-  MotoPage: () => import('../pages/moto/moto.page').then((m) => m.MotoPage),
-  MotoFeedsPage: () => import('../pages/moto-feeds/moto-feeds.page').then((m) => m.MotoFeedsPage),
-  EffectPickerPage: () =>
-    import('../pages/effect-picker/effect-picker.page').then((m) => m.EffectPickerPage),
+/** Loads a page's module; the page is its export of the page's own name. */
+type PageModuleLoader = () => Promise<object>;
+
+/**
+ * One line per page that exists: `Name: () => import('...'),`. The module alone is named here, so
+ * that the table, in the first download, stays small as pages are added.
+ */
+const PAGE_MODULES: Partial<Record<PageName, PageModuleLoader>> = {
+  AboutPage: () => import('../pages/about/about.page'),
+  DummyRootPage: () => import('../pages/dummy-root/dummy-root.page'),
+  LoginPage: () => import('../pages/login/login.page'),
+  RegisterPage: () => import('../pages/register/register.page'),
+  GenericPostsPage: () => import('../pages/generic-posts/generic-posts.page'),
+  NewsAuthorsPage: () => import('../pages/news-authors/news-authors.page'),
+  NewsProfilePage: () => import('../pages/news-profile/news-profile.page'),
+  SearchMotoPage: () => import('../pages/search-moto/search-moto.page'),
+  SearchMotoWizardPage: () => import('../pages/search-moto-wizard/search-moto-wizard.page'),
+  MotoFilterSettingsPage: () => import('../pages/moto-filter-settings/moto-filter-settings.page'),
+  MotoPage: () => import('../pages/moto/moto.page'),
+  MotoFeedsPage: () => import('../pages/moto-feeds/moto-feeds.page'),
+  EffectPickerPage: () => import('../pages/effect-picker/effect-picker.page'),
   ImageFullScreenZoomPage: () =>
-    import('../pages/image-full-screen-zoom/image-full-screen-zoom.page').then(
-      (m) => m.ImageFullScreenZoomPage,
-    ),
-  LoginCompletePage: () =>
-    import('../pages/login-complete/login-complete.page').then((m) => m.LoginCompletePage),
-  LocationPickerPage: () =>
-    import('../pages/location-picker/location-picker.page').then((m) => m.LocationPickerPage),
-  LocationPostsPage: () =>
-    import('../pages/location-posts/location-posts.page').then((m) => m.LocationPostsPage),
-  LanguagePickerPage: () =>
-    import('../pages/language-picker/language-picker.page').then((m) => m.LanguagePickerPage),
-  SettingsPage: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
-  LikeDetailsPage: () =>
-    import('../pages/like-details/like-details.page').then((m) => m.LikeDetailsPage),
-  NewPostImagePage: () =>
-    import('../pages/new-post-image/new-post-image.page').then((m) => m.NewPostImagePage),
-  NewPostTextPage: () =>
-    import('../pages/new-post-text/new-post-text.page').then((m) => m.NewPostTextPage),
-  PostPage: () => import('../pages/post/post.page').then((m) => m.PostPage),
-  QuestionPage: () => import('../pages/question/question.page').then((m) => m.QuestionPage),
-  FriendsUsersPage: () =>
-    import('../pages/blocked-users/blocked-users.page').then((m) => m.FriendsUsersPage),
-  FollowingMeUsersPage: () =>
-    import('../pages/blocked-users/blocked-users.page').then((m) => m.FollowingMeUsersPage),
-  BlockedUsersPage: () =>
-    import('../pages/blocked-users/blocked-users.page').then((m) => m.BlockedUsersPage),
-  NewGoRidePage: () => import('../pages/new-go-ride/new-go-ride.page').then((m) => m.NewGoRidePage),
-  NewRideUploadPage: () =>
-    import('../pages/new-ride-upload/new-ride-upload.page').then((m) => m.NewRideUploadPage),
-  GoRidePage: () => import('../pages/go-ride/go-ride.page').then((m) => m.GoRidePage),
-  GoRideListPage: () =>
-    import('../pages/go-ride-list/go-ride-list.page').then((m) => m.GoRideListPage),
-  MessagesThreadPage: () =>
-    import('../pages/messages-thread/messages-thread.page').then((m) => m.MessagesThreadPage),
-  UsersNearestMapPage: () =>
-    import('../pages/users-nearest-map/users-nearest-map.page').then((m) => m.UsersNearestMapPage),
-  UsersNearestPage: () =>
-    import('../pages/users-nearest/users-nearest.page').then((m) => m.UsersNearestPage),
-  ProfilePage: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
-  RanksPage: () => import('../pages/ranks/ranks.page').then((m) => m.RanksPage),
+    import('../pages/image-full-screen-zoom/image-full-screen-zoom.page'),
+  LoginCompletePage: () => import('../pages/login-complete/login-complete.page'),
+  LocationPickerPage: () => import('../pages/location-picker/location-picker.page'),
+  LocationPostsPage: () => import('../pages/location-posts/location-posts.page'),
+  LanguagePickerPage: () => import('../pages/language-picker/language-picker.page'),
+  SettingsPage: () => import('../pages/settings/settings.page'),
+  LikeDetailsPage: () => import('../pages/like-details/like-details.page'),
+  NewPostImagePage: () => import('../pages/new-post-image/new-post-image.page'),
+  NewPostTextPage: () => import('../pages/new-post-text/new-post-text.page'),
+  PostPage: () => import('../pages/post/post.page'),
+  QuestionPage: () => import('../pages/question/question.page'),
+  FriendsUsersPage: () => import('../pages/blocked-users/blocked-users.page'),
+  FollowingMeUsersPage: () => import('../pages/blocked-users/blocked-users.page'),
+  BlockedUsersPage: () => import('../pages/blocked-users/blocked-users.page'),
+  NewGoRidePage: () => import('../pages/new-go-ride/new-go-ride.page'),
+  NewRideUploadPage: () => import('../pages/new-ride-upload/new-ride-upload.page'),
+  GoRidePage: () => import('../pages/go-ride/go-ride.page'),
+  GoRideListPage: () => import('../pages/go-ride-list/go-ride-list.page'),
+  MessagesThreadPage: () => import('../pages/messages-thread/messages-thread.page'),
+  UsersNearestMapPage: () => import('../pages/users-nearest-map/users-nearest-map.page'),
+  UsersNearestPage: () => import('../pages/users-nearest/users-nearest.page'),
+  ProfilePage: () => import('../pages/profile/profile.page'),
+  RanksPage: () => import('../pages/ranks/ranks.page'),
 };
+
+/** The page class of a loaded module; a module without it is a broken build, not a missing page. */
+function pageOf(name: string, module: object): Type<unknown> {
+  const page = (module as Record<string, unknown>)[name];
+  if (typeof page !== 'function') throw new Error(`page-table: ${name} is not in its module`);
+  return page as Type<unknown>;
+}
+
+export const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = Object.fromEntries(
+  Object.entries(PAGE_MODULES).map(([name, load]) => [
+    name,
+    () => load().then((module) => pageOf(name, module)),
+  ]),
+);
 
 /** Rows looked up by name; built once from the known pages and their loaders. */
 export class PageTable {
