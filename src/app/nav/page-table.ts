@@ -143,6 +143,9 @@ export const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
   GoRidePage: () => import('../pages/go-ride/go-ride.page').then((m) => m.GoRidePage),
   GoRideListPage: () =>
     import('../pages/go-ride-list/go-ride-list.page').then((m) => m.GoRideListPage),
+  MessagesPage: () => import('../pages/messages/messages.page').then((m) => m.MessagesPage),
+  MessagesGroupsPage: () =>
+    import('../pages/messages-groups/messages-groups.page').then((m) => m.MessagesGroupsPage),
 };
 
 /** Rows looked up by name; built once from the known pages and their loaders. */
