@@ -150,7 +150,11 @@ describe('notifications, reports, contributions and tags', () => {
     }
     const world = (await s.control('world')) as Body;
     assert.deepEqual(
-      world['tables']['notifications'].contributions.map((c: Body) => [c['kind'], c['by'], c['value']]),
+      world['tables']['notifications'].contributions.map((c: Body) => [
+        c['kind'],
+        c['by'],
+        c['value'],
+      ]),
       [
         ['newGroup', 'u1001', 'Café racers <b>&</b> friends'],
         ['newGroup', 'u1001', ''],

@@ -1,4 +1,11 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, NgZone, OnDestroy, OnInit } from '@angular/core';
+import {
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  inject,
+  NgZone,
+  OnDestroy,
+  OnInit,
+} from '@angular/core';
 import type { AlertInput } from '@ionic/angular';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -76,8 +83,6 @@ export class MessagesGroupsPage implements OnInit, OnDestroy {
     follow: Utils.getString('follow'),
   };
 
-  /** The groups whose follow save is on its way: a second tap on their star waits for it. */
-  private readonly saving = new WeakSet<MessageGroup>();
   private readonly suggestion = new OncePrompt();
   private readonly refreshTimers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
@@ -176,13 +181,8 @@ export class MessagesGroupsPage implements OnInit, OnDestroy {
       dp.events.publish('main:needLogin');
       return;
     }
-    if (this.saving.has(group)) return;
-    this.saving.add(group);
-    const settle = () =>
-      this.zone.run(() => {
-        this.saving.delete(group);
-        group.isFollowing = dp.isFollowingGroup(group);
-      });
+    // Each reply shows the list as it is then, so taps in quick succession end on the last one.
+    const settle = () => this.zone.run(() => (group.isFollowing = dp.isFollowingGroup(group)));
     dp.follow(group, settle, settle);
   }
 
