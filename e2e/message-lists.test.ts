@@ -127,6 +127,10 @@ test('signed in, a star fills and stays after a reload; the closed hint stays cl
     await page.locator(`${GROUPS} .suggest`).click();
     const form = page.locator('ion-alert', { hasText: 'Suggest new group' });
     await form.locator('input').fill('Vintage scooters');
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
+    await app.shot('groups-suggest-en-360');
     await form.locator('button', { hasText: 'OK' }).click();
     await page
       .locator('ion-toast', { hasText: 'Your suggestion will be checked' })
@@ -185,6 +189,24 @@ for (const [locale, lang, title] of [
     });
   });
 }
+
+test('without conversations the list shows how to start one', async (t) => {
+  await withApp(t, { viewport: PHONE, locale: 'it-IT' }, async (app) => {
+    const page = app.page;
+    // Every demo account has a conversation: the service answers this one with none.
+    await app.control('fault', { endpoint: 'messages/get', kind: 'status', status: 1 });
+    await signIn(app, 'it-IT');
+    await openFromMenu(page, 'messages', MESSAGES);
+    const empty = page.locator(`${MESSAGES} .empty`);
+    await empty.waitFor();
+    assert.equal(
+      (await empty.innerText()).replace(/\s+/g, ' ').trim(),
+      'Ancora nessun messaggio Cerca un utente per iniziare una conversazione',
+    );
+    assert.equal(await page.locator(`${MESSAGES} .messageRow`).count(), 0);
+    await app.shot('messages-empty-it-360');
+  });
+});
 
 async function waitFor(check: () => boolean, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
