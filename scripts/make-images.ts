@@ -267,6 +267,33 @@ const PICTURES: Picture[] = [
     ),
   },
   {
+    // The unread mark of a conversation row: a red "NEW" tag, drawn at twice its shown size.
+    file: 'new.png',
+    size: [60, 32],
+    svg: svg(
+      60,
+      32,
+      `<rect x="1" y="2" width="58" height="28" rx="8" fill="#e53935"/>
+       <text x="30" y="23" font-family="sans-serif" font-weight="800" font-size="18"
+         letter-spacing="1" text-anchor="middle" fill="#ffffff">NEW</text>`,
+    ),
+  },
+  {
+    // The unread mark of a group row: "NEW" on a ragged brush stroke.
+    file: 'new_brush.png',
+    size: [60, 32],
+    svg: svg(
+      60,
+      32,
+      `<path d="M4 9 Q10 3 22 5 Q34 2 46 4 Q55 3 57 8 Q60 15 56 22 Q57 28 46 28 Q34 31 22 28
+         Q10 30 5 25 Q1 20 3 15 Q1 11 4 9 Z" fill="#fb8c00"/>
+       <path d="M8 7 Q20 4 30 6 M34 26 Q46 28 54 25" stroke="#ef6c00" stroke-width="2"
+         fill="none" stroke-linecap="round"/>
+       <text x="30" y="22.5" font-family="sans-serif" font-weight="800" font-size="17"
+         letter-spacing="1" text-anchor="middle" fill="#ffffff" transform="rotate(-3 30 16)">NEW</text>`,
+    ),
+  },
+  {
     file: 'placeholder2Thumb.jpg',
     size: [160, 120],
     svg: svg(

@@ -143,6 +143,25 @@ describe('notifications, reports, contributions and tags', () => {
     assert.equal(t.contributions[0].value, 'Falco 800 2024');
   });
 
+  it('keeps a group suggestion as typed, an empty one too', async () => {
+    const token = await login('demo@zentavo.test', 'demo1234');
+    for (const value of ['Café racers <b>&</b> friends', '']) {
+      assert.equal((await send('contribute/newGroup', token, { value }))['status'], 1);
+    }
+    const world = (await s.control('world')) as Body;
+    assert.deepEqual(
+      world['tables']['notifications'].contributions.map((c: Body) => [
+        c['kind'],
+        c['by'],
+        c['value'],
+      ]),
+      [
+        ['newGroup', 'u1001', 'Café racers <b>&</b> friends'],
+        ['newGroup', 'u1001', ''],
+      ],
+    );
+  });
+
   it('a tag tells the tagged friend with a notification', async () => {
     const demo = await login('demo@zentavo.test', 'demo1234');
     assert.equal(

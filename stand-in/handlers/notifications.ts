@@ -69,10 +69,14 @@ function reportAbuse(user: StoredUser, req: ParsedRequest, world: World): Reply 
   return ok();
 }
 
-/** Stores a suggestion; `required` names the fields that may not be empty. */
-function contribute(kind: 'moto' | 'missingMoto', fields: string[], required: string) {
+/** Stores a suggestion; `required` names the field that may not be empty (none: any text is kept). */
+function contribute(
+  kind: 'moto' | 'missingMoto' | 'newGroup',
+  fields: string[],
+  required: string | null,
+) {
   return signedIn((user, req, world): Reply => {
-    if (text(req.data[required]).trim() === '') {
+    if (required !== null && text(req.data[required]).trim() === '') {
       return fail(STATUS.REFUSED, 'Please write a valid text');
     }
     const entry: Row = { kind, by: user.idS, added: Date.now() };
@@ -110,5 +114,7 @@ export const notificationsHandlers: HandlerTable = {
   'POST reportAbuse': signedIn(reportAbuse),
   'POST contribute/moto': contribute('moto', ['id', 'property', 'oldValue', 'newValue'], 'id'),
   'POST contribute/missingMoto': contribute('missingMoto', ['value'], 'value'),
+  // A group suggestion is kept as typed, also when empty: the app sends it so.
+  'POST contribute/newGroup': contribute('newGroup', ['value'], null),
   'POST tag/add': signedIn(addTag),
 };

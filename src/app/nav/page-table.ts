@@ -129,6 +129,28 @@ const PAGE_MODULES: Partial<Record<PageName, PageModuleLoader>> = {
   UsersNearestPage: () => import('../pages/users-nearest/users-nearest.page'),
   ProfilePage: () => import('../pages/profile/profile.page'),
   RanksPage: () => import('../pages/ranks/ranks.page'),
+    import('../pages/image-full-screen-zoom/image-full-screen-zoom.page').then(
+      (m) => m.ImageFullScreenZoomPage,
+    ),
+  LoginCompletePage: () => import('../pages/login-complete/login-complete.page'),
+  LocationPickerPage: () => import('../pages/location-picker/location-picker.page'),
+  LocationPostsPage: () => import('../pages/location-posts/location-posts.page'),
+  LanguagePickerPage: () => import('../pages/language-picker/language-picker.page'),
+  SettingsPage: () => import('../pages/settings/settings.page'),
+  LikeDetailsPage: () => import('../pages/like-details/like-details.page'),
+  NewPostImagePage: () => import('../pages/new-post-image/new-post-image.page'),
+  NewPostTextPage: () => import('../pages/new-post-text/new-post-text.page'),
+  PostPage: () => import('../pages/post/post.page'),
+  QuestionPage: () => import('../pages/question/question.page'),
+  FriendsUsersPage: () => import('../pages/blocked-users/blocked-users.page'),
+  FollowingMeUsersPage: () => import('../pages/blocked-users/blocked-users.page'),
+  BlockedUsersPage: () => import('../pages/blocked-users/blocked-users.page'),
+  NewGoRidePage: () => import('../pages/new-go-ride/new-go-ride.page'),
+  NewRideUploadPage: () => import('../pages/new-ride-upload/new-ride-upload.page'),
+  GoRidePage: () => import('../pages/go-ride/go-ride.page'),
+  GoRideListPage: () => import('../pages/go-ride-list/go-ride-list.page'),
+  MessagesPage: () => import('../pages/messages/messages.page'),
+  MessagesGroupsPage: () => import('../pages/messages-groups/messages-groups.page'),
 };
 
 /** The page class of a loaded module; a module without it is a broken build, not a missing page. */
