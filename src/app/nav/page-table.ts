@@ -143,6 +143,11 @@ export const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
   GoRidePage: () => import('../pages/go-ride/go-ride.page').then((m) => m.GoRidePage),
   GoRideListPage: () =>
     import('../pages/go-ride-list/go-ride-list.page').then((m) => m.GoRideListPage),
+  SearchPage: () => import('../pages/search/search.page').then((m) => m.SearchPage),
+  SearchUsersPage: () =>
+    import('../pages/search-users/search-users.page').then((m) => m.SearchUsersPage),
+  UsersTagPage: () => import('../pages/users-tag/users-tag.page').then((m) => m.UsersTagPage),
+  UsersPokePage: () => import('../pages/users-poke/users-poke.page').then((m) => m.UsersPokePage),
 };
 
 /** Rows looked up by name; built once from the known pages and their loaders. */
