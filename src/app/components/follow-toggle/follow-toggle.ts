@@ -10,6 +10,7 @@ import { Utils } from '../../core/utils';
 export interface FollowButtonEntry extends Raw {
   id?: unknown;
   name?: unknown;
+  authorLogo?: unknown;
   /** The follow kind; news authors carry HOME_AUTHOR_FOLLOWING. */
   type?: unknown;
   isFollowing?: boolean;
