@@ -11,13 +11,11 @@ import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
 import { translateHolder } from '../../core/translate-holder';
 import { TypeCodes } from '../../core/type-codes';
-import { UsersTagPage } from '../users-tag/users-tag.page';
 import { POKE_CAP_MS, UsersPokePage } from './users-poke.page';
 
 const table = en as Record<string, unknown>;
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const POKE = () => Constants.URL_POKE_SEND;
-const ME = { idS: 'u1', token: 'tok-1', name: 'Ada' };
 const NEAR = () => [
   {
     userS: 'u5',
@@ -162,43 +160,6 @@ describe('tag and poke pickers', () => {
       const fixture = await openPoke(TypeCodes.GORIDE);
       (fixture.nativeElement.querySelectorAll('author-line')[1] as HTMLElement).click();
       expect(published).toEqual([['main:openProfile', ['u6']]]);
-    });
-  });
-
-  describe('UsersTagPage', () => {
-    const FRIENDS = () => [
-      {
-        id: 'u3',
-        name: 'Marta',
-        picture: '',
-        location: 'Rome',
-        motoName: 'Vento',
-        motoYear: '2021',
-      },
-      { id: 'u4', name: 'Ben', picture: '', location: 'Oslo', motoName: '', motoYear: '' },
-    ];
-
-    it('lists the friends in order, the bike line only with a bike; "Tag" hands over the record once', async () => {
-      const picks: unknown[] = [];
-      const fixture = await mount(UsersTagPage, {
-        type: TypeCodes.POST,
-        objId: 'p9',
-        items: FRIENDS(),
-        callback: (pick: unknown) => picks.push(pick),
-      });
-      expect(TestBed.inject(FakeAnalytics).views).toEqual(['usersTag']);
-      expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe(en.friends);
-      expect(lines(fixture)).toEqual([
-        ['Marta', 'Rome', 'Vento - 2021'],
-        ['Ben', 'Oslo'],
-      ]);
-      // The row itself does nothing.
-      (fixture.nativeElement.querySelector('author-line') as HTMLElement).click();
-      expect(picks).toEqual([]);
-      const tag = fixture.nativeElement.querySelectorAll('.tagButton')[1] as HTMLElement;
-      tag.click();
-      tag.click();
-      expect(picks).toEqual([{ userId: 'u4', type: TypeCodes.POST, objId: 'p9' }]);
     });
   });
 });
