@@ -25,6 +25,7 @@ import { mediaBench, mediaRows } from './bench/media';
 import { notificationsBench, notificationsRows } from './bench/notifications';
 import { median, percentile, ratio, spread, sum, table } from './bench/numbers';
 import { userListRows, userListRun } from './bench/user-list';
+import { userSearchRows, userSearchRun } from './bench/user-search';
 import {
   firstCardSeen,
   readProbe,
@@ -65,6 +66,8 @@ const USER_LIST_SHORT = 20;
 const LOCATION_POSTS = Number(option('location-posts') ?? 200);
 /** The notifications tab with this many notifications (`--notifications=0` skips it). */
 const NOTIFICATIONS = Number(option('notifications') ?? 200);
+/** Runs of the user search while typing (`--user-search=0` skips it). */
+const USER_SEARCH_RUNS = Number(option('user-search') ?? 1);
 /** Rides of the go ride list, a fifth of them past (`--go-ride-list=0` skips it). */
 const GO_RIDE_LIST = Number(option('go-ride-list') ?? 50);
 /** The bike page's segments, in the order of their tabs. */
@@ -521,10 +524,12 @@ async function main(): Promise<void> {
     !Number.isInteger(NOTIFICATIONS) ||
     NOTIFICATIONS < 0 ||
     !Number.isInteger(GO_RIDE_LIST) ||
-    GO_RIDE_LIST < 0
+    GO_RIDE_LIST < 0 ||
+    !Number.isInteger(USER_SEARCH_RUNS) ||
+    USER_SEARCH_RUNS < 0
   ) {
     console.error(
-      'bench: --cpu needs a rate of at least 1, --runs a count, --lengths a list (0 for none), --ride-feed a length, --moto-page a count, --user-list a length, --location-posts a count, --notifications a length, --go-ride-list a count',
+      'bench: --cpu needs a rate of at least 1, --runs a count, --lengths a list (0 for none), --ride-feed a length, --moto-page a count, --user-list a length, --location-posts a count, --notifications a length, --go-ride-list a count, --user-search a count',
     );
     process.exit(1);
   }
@@ -599,6 +604,12 @@ async function main(): Promise<void> {
       if (run.note) console.log(`note (followers list, ${run.rows} rows): ${run.note}`);
     }
     console.log(table(['user list', `${CPU}x CPU`, 'long / short'], userListRows(short, long)));
+  }
+  for (let run = 1; run <= USER_SEARCH_RUNS; run++) {
+    console.log(`\nThe user search while typing, run ${run} of ${USER_SEARCH_RUNS} ...`);
+    const result = await userSearchRun(DIST, CPU);
+    if (result.note) console.log(`note (user search): ${result.note}`);
+    console.log(table(['user search', `${CPU}x CPU`], userSearchRows(result)));
   }
   console.log(`\nThe bench took ${((Date.now() - began) / 60_000).toFixed(1)} min.`);
 }
