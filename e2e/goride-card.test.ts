@@ -146,7 +146,7 @@ test('a go ride can be liked and shows its menu', async (t) => {
   });
 });
 
-test('Join opens the ride’s comment thread; Users nearby asks for the riders near it', async (t) => {
+test('Join opens the ride’s comment thread; Users nearby lists the riders near it', async (t) => {
   await withApp(t, { viewport: PHONE }, async (app) => {
     const warned = warnings(app);
     await signIn(app);
@@ -167,7 +167,7 @@ test('Join opens the ride’s comment thread; Users nearby asks for the riders n
     await thread.waitFor({ state: 'detached' });
 
     await card.locator('.usersNearby').click();
-    await waitFor(() => warned.some((w) => w.includes('no page "UsersPokePage"')));
+    await app.page.locator('ion-nav > page-users-poke').waitFor({ state: 'visible' });
     const asked = await requests(app, 'goride/get/usersNearby');
     assert.equal(asked.length, 1);
     assert.match(String(asked[0]['id']), /^fg\d+$/);

@@ -134,26 +134,24 @@ test('friends and followers in Italian: titles, rows, the close button only on f
     await page.waitForTimeout(400);
     await app.shot('user-lists-friends-it-360');
 
-    // The profile and the user picker are pages still to come: each tap asks for its page once,
-    // and the list stays as it was.
+    // The profile is a page still to come: the tap asks for it once, and the list stays as it
+    // was; the search button opens the user picker over the list.
     const warnings: string[] = [];
     page.on('console', (msg) => {
       if (msg.type() === 'warning') warnings.push(msg.text());
     });
     await page.locator(`${SCREEN} .user-row author-line`).first().click();
-    await page.locator(`${SCREEN} .searchButton`).click();
     await page.waitForTimeout(500);
     assert.deepEqual(
       warnings.filter((w) => w.includes('no page')),
-      [
-        'NavService: no page "PublicProfilePage" to open',
-        'NavService: no page "SearchUsersPage" to open',
-      ],
+      ['NavService: no page "PublicProfilePage" to open'],
     );
     assert.deepEqual(
       await page.$$eval('ion-nav > :not(slot)', (els) => els.map((el) => el.localName)),
       ['page-tabs-home', SCREEN],
     );
     assert.deepEqual(await names(page), ['Marta Rossi']);
+    await page.locator(`${SCREEN} .searchButton`).click();
+    await page.locator('ion-nav > page-search-users').waitFor({ state: 'visible' });
   });
 });

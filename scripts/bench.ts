@@ -30,6 +30,7 @@ import { nearbyBench, nearbyRows } from './bench/nearby';
 import { profileBench, profileRows } from './bench/profile';
 import { median, percentile, ratio, spread, sum, table } from './bench/numbers';
 import { userListRows, userListRun } from './bench/user-list';
+import { userSearchRows, userSearchRun } from './bench/user-search';
 import {
   firstCardSeen,
   readProbe,
@@ -70,6 +71,8 @@ const USER_LIST_SHORT = 20;
 const LOCATION_POSTS = Number(option('location-posts') ?? 200);
 /** The notifications tab with this many notifications (`--notifications=0` skips it). */
 const NOTIFICATIONS = Number(option('notifications') ?? 200);
+/** Runs of the user search while typing (`--user-search=0` skips it). */
+const USER_SEARCH_RUNS = Number(option('user-search') ?? 1);
 /** Rides of the go ride list, a fifth of them past (`--go-ride-list=0` skips it). */
 const GO_RIDE_LIST = Number(option('go-ride-list') ?? 50);
 /** Messages of the long private talk (`--thread=0` skips the thread case). */
@@ -516,33 +519,29 @@ function report(
 
 async function main(): Promise<void> {
   const began = Date.now();
+  /** Every count flag, by name: a whole number, 0 skipping its case. */
+  const counts: Record<string, number> = {
+    runs: RUNS,
+    'ride-feed': RIDE_FEED,
+    'moto-page': MOTO_PAGE_RUNS,
+    media: MEDIA_RUNS,
+    'user-list': USER_LIST_ROWS,
+    'location-posts': LOCATION_POSTS,
+    notifications: NOTIFICATIONS,
+    'go-ride-list': GO_RIDE_LIST,
+    thread: THREAD,
+    nearby: NEARBY_RIDERS,
+    profile: PROFILE_RUNS,
+    'user-search': USER_SEARCH_RUNS,
+  };
   if (
     !(CPU >= 1) ||
-    !Number.isInteger(RUNS) ||
-    RUNS < 0 ||
     // `--runs=0 --lengths=0` leave the start and the feeds out, to run one case alone.
     (!LENGTHS.length && option('lengths') !== '0') ||
-    !Number.isInteger(THREAD) ||
-    THREAD < 0 ||
-    !Number.isInteger(RIDE_FEED) ||
-    RIDE_FEED < 0 ||
-    !Number.isInteger(USER_LIST_ROWS) ||
-    USER_LIST_ROWS < 0 ||
-    !Number.isInteger(MOTO_PAGE_RUNS) ||
-    MOTO_PAGE_RUNS < 0 ||
-    !Number.isInteger(LOCATION_POSTS) ||
-    LOCATION_POSTS < 0 ||
-    !Number.isInteger(NOTIFICATIONS) ||
-    NOTIFICATIONS < 0 ||
-    !Number.isInteger(GO_RIDE_LIST) ||
-    GO_RIDE_LIST < 0 ||
-    !Number.isInteger(NEARBY_RIDERS) ||
-    NEARBY_RIDERS < 0 ||
-    !Number.isInteger(PROFILE_RUNS) ||
-    PROFILE_RUNS < 0
+    Object.values(counts).some((n) => !Number.isInteger(n) || n < 0)
   ) {
     console.error(
-      'bench: --cpu needs a rate of at least 1, --runs a count, --lengths a list (0 for none), --ride-feed a length, --moto-page a count, --user-list a length, --location-posts a count, --notifications a length, --go-ride-list a count, --thread a length, --nearby a count, --profile a count',
+      `bench: --cpu needs a rate of at least 1, --lengths a list (0 for none), and --${Object.keys(counts).join(', --')} each a whole number`,
     );
     process.exit(1);
   }
@@ -640,6 +639,12 @@ async function main(): Promise<void> {
       if (run.note) console.log(`note (followers list, ${run.rows} rows): ${run.note}`);
     }
     console.log(table(['user list', `${CPU}x CPU`, 'long / short'], userListRows(short, long)));
+  }
+  for (let run = 1; run <= USER_SEARCH_RUNS; run++) {
+    console.log(`\nThe user search while typing, run ${run} of ${USER_SEARCH_RUNS} ...`);
+    const result = await userSearchRun(DIST, CPU);
+    if (result.note) console.log(`note (user search): ${result.note}`);
+    console.log(table(['user search', `${CPU}x CPU`], userSearchRows(result)));
   }
   console.log(`\nThe bench took ${((Date.now() - began) / 60_000).toFixed(1)} min.`);
 }

@@ -61,24 +61,35 @@ function nearbyRow(user: StoredUser): Row {
 function usersNearby(req: ParsedRequest, world: World): Reply {
   const ride = rideById(world, req.data['id']);
   if (!ride) return { ...fail(STATUS.FAILED, 'This ride is no longer there.'), users: [] };
-  const viewer = viewerOf(req, world);
-  const blocked = blockedIds(viewer, 'blockedUsers');
   const spots = [
     place(ride['userLocationLat'], ride['userLocationLng']),
     place(ride['destinationLat'], ride['destinationLng']),
   ].filter((p): p is [number, number] => p !== null);
+  return ok({ users: usersNear(world, spots, viewerOf(req, world), text(ride['userS'])) });
+}
+
+/**
+ * The riders whose profile place lies near one of the spots, nearest first, as the poke list
+ * and the search page show them; the viewer, those the viewer blocked and `leftOut` are not.
+ */
+export function usersNear(
+  world: World,
+  spots: [number, number][],
+  viewer: StoredUser | undefined,
+  leftOut = '',
+  withinKm = RIDE_NEARBY_KM,
+): Row[] {
+  const blocked = blockedIds(viewer, 'blockedUsers');
   const near: { user: StoredUser; distance: number }[] = [];
   for (const user of world.users) {
-    if (user.idS === text(ride['userS']) || user.idS === viewer?.idS || blocked.has(user.idS)) {
-      continue;
-    }
+    if (user.idS === leftOut || user.idS === viewer?.idS || blocked.has(user.idS)) continue;
     const home = place(user['locationLat'], user['locationLng']);
     if (!home) continue;
     const distance = Math.min(...spots.map((s) => km(s[0], s[1], home[0], home[1])));
-    if (distance <= RIDE_NEARBY_KM) near.push({ user, distance });
+    if (distance <= withinKm) near.push({ user, distance });
   }
   near.sort((a, b) => a.distance - b.distance);
-  return ok({ users: near.map((n) => nearbyRow(n.user)) });
+  return near.map((n) => nearbyRow(n.user));
 }
 
 /** The zone a proposed ride is filed under, as the generated rides are. */

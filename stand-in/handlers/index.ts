@@ -18,6 +18,7 @@ import { placesHandlers } from './places';
 import { profileHandlers } from './profile';
 import { pushHandlers } from './push';
 import { questionHandlers } from './question';
+import { searchHandlers } from './search';
 import { userListsHandlers } from './user-lists';
 
 /** Every feature's table; add yours here. */
@@ -41,6 +42,7 @@ const tables: HandlerTable[] = [
   profileHandlers,
   pushHandlers,
   questionHandlers,
+  searchHandlers,
   userListsHandlers,
 ];
 

@@ -51,6 +51,11 @@ function authorsById(world: World): Map<string, Row> {
   return all;
 }
 
+/** Every author the settings offer, in one list, as the search page shows them. */
+export function newsAuthorList(world: World): Row[] {
+  return [...authorsById(world).values()].map((a) => ({ ...a, type: KIND.HOME_AUTHOR_FOLLOWING }));
+}
+
 function newsAuthors(_req: ParsedRequest, world: World): Reply {
   const all = authorsById(world);
   const followers = LANGUAGES.map((lang) => ({

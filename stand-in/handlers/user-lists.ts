@@ -24,7 +24,7 @@ function entries(user: StoredUser, field: string): Record<string, unknown>[] {
  * The row of a user id: from the account when there is one, else from the feed's riders (who
  * have no account here), else from what the listing entry itself carries.
  */
-function rowOf(world: World, id: string, entry: Record<string, unknown>): UserRow {
+export function rowOf(world: World, id: string, entry: Record<string, unknown>): UserRow {
   const account = world.userById(id);
   if (account) {
     const bike = entries(account, 'myBikes')[0];

@@ -131,6 +131,10 @@ const PAGE_MODULES: Partial<Record<PageName, PageModuleLoader>> = {
   RanksPage: () => import('../pages/ranks/ranks.page'),
   MessagesPage: () => import('../pages/messages/messages.page'),
   MessagesGroupsPage: () => import('../pages/messages-groups/messages-groups.page'),
+  SearchPage: () => import('../pages/search/search.page'),
+  SearchUsersPage: () => import('../pages/search-users/search-users.page'),
+  UsersTagPage: () => import('../pages/users-tag/users-tag.page'),
+  UsersPokePage: () => import('../pages/users-poke/users-poke.page'),
 };
 
 /** The page class of a loaded module; a module without it is a broken build, not a missing page. */

@@ -15,7 +15,12 @@ import { Component } from '@angular/core';
 import { mountIonNav, stackOf } from '../../../testing/ion-nav-testing';
 import { buildPageTable, KNOWN_PAGES, PAGE_LOADERS, PAGE_TABLE } from '../../nav/page-table';
 import { MotoPage, TIMELINE_SPINNER_CAP_MS, TIMELINE_STEP_DELAY_MS } from './moto.page';
-import { picturesNear, SLIDER_FACTORY, type SlideControl, type SlideOptions } from './moto-slider';
+import {
+  picturesNear,
+  SLIDER_FACTORY,
+  type SlideControl,
+  type SlideOptions,
+} from '../../components/slide-control/slide-control';
 
 type Body = Record<string, unknown>;
 

@@ -51,7 +51,11 @@ import { TypeCodes } from '../../core/type-codes';
 import { UiUtils } from '../../core/ui-utils';
 import { Utils } from '../../core/utils';
 import { NavService } from '../../nav/nav.service';
-import { picturesNear, SLIDER_FACTORY, type SlideControl } from './moto-slider';
+import {
+  picturesNear,
+  SLIDER_FACTORY,
+  type SlideControl,
+} from '../../components/slide-control/slide-control';
 
 defineBackButton();
 

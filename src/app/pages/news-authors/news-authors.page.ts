@@ -16,29 +16,22 @@ import { addIcons } from 'ionicons';
 import { add, checkmark } from 'ionicons/icons';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
-import { isRecord, readNumber, type Raw } from '../../base/record-read';
+import { isRecord, type Raw } from '../../base/record-read';
 import type { ServerReply } from '../../core/request/request';
-import type { FollowEntry } from '../../core/session/follow-entry';
-import type { User } from '../../core/session/user';
-import { TypeCodes } from '../../core/type-codes';
 import { Utils } from '../../core/utils';
 import { DirectivesModule } from '../../directives/directives.module';
 import { PipesModule } from '../../pipes/pipes.module';
 import { flagPicture } from '../../components/flags/flags';
+import {
+  initFollowButton,
+  toggleFollow,
+  type FollowButtonEntry,
+} from '../../components/follow-toggle/follow-toggle';
 
 defineBackButton();
 
 /** One news author of a language, as the service lists it, with the page's button fields. */
-export interface NewsAuthorEntry extends Raw {
-  id?: unknown;
-  name?: unknown;
-  authorLogo?: unknown;
-  /** The follow kind; news authors carry HOME_AUTHOR_FOLLOWING. */
-  type?: unknown;
-  isFollowing?: boolean;
-  buttonFollowText?: string;
-  buttonFollowIcon?: string;
-}
+export type NewsAuthorEntry = FollowButtonEntry;
 
 /** The authors of one language. */
 export interface NewsAuthorGroup extends Raw {
@@ -48,16 +41,6 @@ export interface NewsAuthorGroup extends Raw {
   /** The flag's picture, empty for none; set by the page. */
   flag?: string;
 }
-
-type FollowListName = 'followsMoto' | 'homeAuthorsFollowing' | 'usersFollowing' | 'groupsFollowing';
-
-/** The user's follow list of each kind that the follow action files. */
-const FOLLOW_LISTS: ReadonlyMap<number, FollowListName> = new Map<number, FollowListName>([
-  [TypeCodes.MOTO, 'followsMoto'],
-  [TypeCodes.HOME_AUTHOR_FOLLOWING, 'homeAuthorsFollowing'],
-  [TypeCodes.USER, 'usersFollowing'],
-  [TypeCodes.GROUP_CHAT, 'groupsFollowing'],
-]);
 
 /** The groups of a reply, authors that are no records dropped; null when it holds no list. */
 export function readGroups(value: unknown): NewsAuthorGroup[] | null {
@@ -220,55 +203,20 @@ export class NewsAuthorsPage {
 
   /** The button of an entry, from its follow state. */
   initButton(entry: NewsAuthorEntry): void {
-    entry.buttonFollowText = Utils.getString(entry.isFollowing ? 'following' : 'follow');
-    entry.buttonFollowIcon = entry.isFollowing ? 'checkmark' : 'add';
+    initFollowButton(entry);
   }
 
   /**
-   * Follows or stops following the author and saves the list. Accepted, the row's button flips.
-   * Refused, the reason shows, the list goes back to what it was before the tap (stored so) and
-   * the whole list loads again; either way the news feed is told to reload.
+   * Follows or stops following the author (shared with the search page's authors): accepted,
+   * the button flips; refused, the list goes back and the rows load again; a save that did not
+   * land leaves the button. The news feed reloads after an answer.
    */
   follow(entry: NewsAuthorEntry): void {
-    const dp = this.dataProvider;
-    const kind = readNumber(entry.type, -1);
-    const listName = FOLLOW_LISTS.get(kind);
-    const user = dp.isLogged() ? dp.getUser() : null;
-    const previous: FollowEntry[] | null = user && listName ? [...user[listName]] : null;
-    const reload = () =>
-      dp.events.publish(kind === TypeCodes.HOME_AUTHOR_FOLLOWING ? 'news:reload' : 'home:reload');
-    dp.follow(
-      entry,
-      () =>
-        this.zone.run(() => {
-          entry.isFollowing = !entry.isFollowing;
-          this.initButton(entry);
-          reload();
-        }),
-      // The follow has shown why; a refusal reloads the rows, a save that did not land nothing.
-      (refusal) =>
-        this.zone.run(() => {
-          if (!isRecord(refusal)) return;
-          this.putBack(user, listName, previous);
-          this.initUI();
-          reload();
-        }),
-    );
+    toggleFollow(this.dataProvider, this.zone, entry, { reloadRows: () => this.initUI() });
   }
 
   /** The author's news. */
   openAuthor(entry: NewsAuthorEntry): void {
     this.dataProvider.events.publish('main:openProfileNews', entry.id);
-  }
-
-  private putBack(
-    user: User | null,
-    listName: FollowListName | undefined,
-    previous: FollowEntry[] | null,
-  ): void {
-    const dp = this.dataProvider;
-    if (!user || !listName || !previous || dp.getUser() !== user) return;
-    user[listName] = previous;
-    dp.save(false);
   }
 }

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 
-/** What the bike page uses of a slide control: the picture slider and the segment tab strip. */
+/** A sideways slide control: the bike page's picture slider and tab strip, the search sliders. */
 export interface SlideControl {
   /** The position the control shows now (the first slide in view). */
   readonly activeIndex: number;
@@ -30,7 +30,7 @@ export interface SlideOptions {
 /** Makes a slide control over an element holding a wrapper of slides. */
 export type SliderFactory = (element: HTMLElement, options: SlideOptions) => Promise<SlideControl>;
 
-/** Loads the slide library, once; its code comes with the bike page, never with the app's start. */
+/** Loads the slide library, once; its code comes with the pages that slide, never with the start. */
 export function loadSwiper(): Promise<typeof import('swiper').Swiper> {
   return import('swiper').then((module) => module.Swiper);
 }
@@ -69,7 +69,7 @@ export const swiperSlider: SliderFactory = async (element, options) => {
   };
 };
 
-/** How the bike page makes its slide controls; specs put a fake in its place. */
+/** How pages make their slide controls; specs put a fake in its place. */
 export const SLIDER_FACTORY = new InjectionToken<SliderFactory>('SLIDER_FACTORY', {
   providedIn: 'root',
   factory: () => swiperSlider,
