@@ -33,6 +33,8 @@ function storedUser(fields: Record<string, unknown> = {}) {
 
 class FakeNotificationHelper {
   readonly notificationsSubject = new Subject<string | void>();
+  /** The list the notifications tab shows, when a test opens it. */
+  readonly items: unknown[] = [];
   constructor(
     public unread: unknown = 0,
     public checkInUnread: unknown = 0,
