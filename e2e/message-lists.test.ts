@@ -150,6 +150,17 @@ test('signed in, a star fills and stays after a reload; the closed hint stays cl
       [false, true, false],
     );
     assert.equal(await page.locator(`${GROUPS} .hint`).count(), 0);
+
+    // A group opens its thread, titled by the group, with its messages.
+    const first = page.locator(`${GROUPS} li.groupRow`).first();
+    const name = ((await first.locator('.name').textContent()) ?? '').trim();
+    assert.ok(name);
+    await first.locator('.name').click();
+    const thread = page.locator('ion-nav > page-messages-thread');
+    await thread.locator('ion-title', { hasText: name }).waitFor();
+    const loads = await requests(app, 'messages/get/group');
+    assert.equal(loads.length, 1);
+    await thread.locator('.bubble').first().waitFor({ state: 'visible' });
   });
 });
 
@@ -174,13 +185,17 @@ for (const [locale, lang, title] of [
       await app.shot(`messages-${lang}-360`);
 
       await page.locator(`${MESSAGES} .messageRow`).first().click();
-      // The thread page comes later: the push names the page it could not open.
+      // The mark goes before the thread shows, and the thread is that conversation's.
       await page.waitForFunction(
         (sel) => document.querySelectorAll(sel).length === 1,
         `${MESSAGES} .body.unread`,
       );
       assert.equal(await page.locator(`${MESSAGES} img.newMark`).count(), 1);
-      await waitFor(() => warned.some((w) => w.includes('no page "MessagesThreadPage"')));
+      const thread = page.locator('ion-nav > page-messages-thread');
+      await thread.locator('ion-title', { hasText: 'New Rider' }).waitFor();
+      assert.equal(warned.filter((w) => w.includes('no page')).length, 0);
+      await thread.locator('ion-back-button').click();
+      await thread.waitFor({ state: 'detached' });
       assert.equal(
         await page.locator(`${MESSAGES} .messageRow`).first().locator('.body.unread').count(),
         0,

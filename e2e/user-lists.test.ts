@@ -153,5 +153,11 @@ test('friends and followers in Italian: titles, rows, the close button only on f
     assert.deepEqual(await names(page), ['Marta Rossi']);
     await page.locator(`${SCREEN} .searchButton`).click();
     await page.locator('ion-nav > page-search-users').waitFor({ state: 'visible' });
+    // The picker's rows, once its page has slid in (colours are checked on the screen at rest).
+    await page.locator('ion-nav > page-search-users .userCell').first().waitFor();
+    await page.locator(`ion-nav > ${SCREEN}`).waitFor({ state: 'hidden' });
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    );
   });
 });
