@@ -16,6 +16,7 @@ import { pingHandlers } from './ping';
 import { placesHandlers } from './places';
 import { pushHandlers } from './push';
 import { questionHandlers } from './question';
+import { timelineHandlers } from './timeline';
 import { userListsHandlers } from './user-lists';
 
 /** Every feature's table; add yours here. */
@@ -37,6 +38,7 @@ const tables: HandlerTable[] = [
   placesHandlers,
   pushHandlers,
   questionHandlers,
+  timelineHandlers,
   userListsHandlers,
 ];
 
