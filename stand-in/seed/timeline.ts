@@ -81,7 +81,12 @@ export function madeHistory(
     .map((o) => o.row);
   const posts = storedPosts(world)
     .filter((p) => gen.postIds.has(p.id))
-    .map(({ votes: _votes, comments: _comments, ...fields }) => ({ ...fields, likes: 0 }) as Row);
+    .map((p) => {
+      // A made entry starts without votes; its comments are dropped below.
+      const row: Row = { ...p, likes: 0 };
+      delete row['votes'];
+      return row;
+    });
   const others = [...posts, ...questions];
   const site = text(feedFixture(world).site);
   const list: { added: number; row: Row }[] = [];

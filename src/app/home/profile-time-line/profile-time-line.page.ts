@@ -110,8 +110,8 @@ export class ProfileTimeLinePage implements TabRoot, AfterViewInit, OnDestroy {
   friendsList = '';
   followingMeList = '';
   ranks: UserRanks | undefined;
-  /** One entry: the medal is made again for each new record, as it picks its picture once. */
-  rankMedal: { rank: string }[] = [{ rank: '' }];
+  /** One entry: the medal is made again for each new rank, as it picks its picture once. */
+  rankMedal: { key: number; rank: string }[] = [{ key: 0, rank: '' }];
   enableRefresher = true;
   mapFullScreen = false;
   /** What the content holds above the rows (px). */
@@ -297,7 +297,8 @@ export class ProfileTimeLinePage implements TabRoot, AfterViewInit, OnDestroy {
   private setRanks(ranks: UserRanks | undefined | null): void {
     this.ranks = ranks ?? undefined;
     const rank = this.ranks ? String(readNumber(this.ranks.rank, 0)) : '';
-    if (rank !== this.rankMedal[0].rank) this.rankMedal = [{ rank }];
+    const shown = this.rankMedal[0];
+    if (rank !== shown.rank) this.rankMedal = [{ key: shown.key + 1, rank }];
   }
 
   get rankNumber(): string {
