@@ -37,12 +37,14 @@ async function waitForRequests(
 async function openTimeline(
   app: AppSession,
   opts: { email?: string; password?: string; locale?: string } = {},
+  beforeTap?: () => Promise<void>,
 ): Promise<void> {
   await app.page.waitForSelector('ion-app ion-nav', { state: 'attached' });
   await storeSignedInUser(app, { ...opts, eulaAccepted: true });
   await app.page.reload();
   await app.page.waitForSelector(`${TAB_BAR}`, { state: 'visible' });
   await app.page.waitForSelector('ion-nav > page-splash', { state: 'detached' });
+  await beforeTap?.();
   await app.page.locator(`${TAB_BAR} ion-tab-button[tab="t0-4"]`).click();
   await app.page.waitForSelector(`${PAGE} .greeting`, { state: 'visible' });
 }
@@ -57,7 +59,18 @@ async function mapBox(page: Page): Promise<{ width: number; height: number }> {
 test('signed in, the fourth tab shows the greeting, counts, rank, the own map and the own cards; the end pages back; a marker opens its cell', async (t) => {
   await withApp(t, { viewport: NARROW }, async (app) => {
     const { page } = app;
-    await openTimeline(app);
+    // The tab's code loads when the tab is first shown, not at the start.
+    const scripts: Promise<string>[] = [];
+    const onResponse = (res: { url(): string; text(): Promise<string> }) => {
+      if (res.url().endsWith('.js')) scripts.push(res.text().catch(() => ''));
+    };
+    page.on('response', onResponse);
+    await openTimeline(app, {}, async () => {
+      page.off('response', onResponse);
+      const loaded = await Promise.all(scripts);
+      assert.ok(loaded.length > 0);
+      assert.ok(!loaded.some((code) => code.includes('"page-profile-time-line"')), 'no tab code');
+    });
     await page.waitForSelector(`${PAGE} home-item, ${PAGE} goride-item`, { state: 'visible' });
     assert.equal(await page.locator(`${PAGE} .profileName`).textContent(), 'Demo Rider');
     await page.waitForSelector(`${PAGE} .followers`, { state: 'visible' });

@@ -16,7 +16,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { ribbon, search } from 'ionicons/icons';
-import { readNumber, readText, type Raw } from '../../base/record-read';
+import { isRecord, readNumber, readText, type Raw } from '../../base/record-read';
 import { AdsItemComponent } from '../../components/ads-item/ads-item.component';
 import { GorideItemComponent } from '../../components/goride-item/goride-item.component';
 import { HomeItemComponent } from '../../components/home-item/home-item.component';
@@ -252,7 +252,9 @@ export class ProfileTimeLinePage implements TabRoot, AfterViewInit, OnDestroy {
         '%s',
         readText(reply['followingMeCount'], '0'),
       );
-      this.setRanks(reply['ranks'] as UserRanks | undefined);
+      const ranks = reply['ranks'];
+      // Anything but a record is no ranks: the ribbon shows.
+      this.setRanks(isRecord(ranks) ? (ranks as unknown as UserRanks) : undefined);
     }
     this.firstLoad = 0;
     this.lastReload = Date.now();
