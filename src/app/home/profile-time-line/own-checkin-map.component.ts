@@ -9,7 +9,10 @@ import {
   ClusteredMapComponent,
   type ExtraMarker,
 } from '../../components/clustered-map/clustered-map.component';
-import { OWN_CHECKIN_MAP } from '../../components/clustered-map/map-settings';
+import {
+  OWN_CHECKIN_MAP,
+  type ClusteredMapSettings,
+} from '../../components/clustered-map/map-settings';
 import { DataProvider } from '../../core/data-provider';
 import { Utils } from '../../core/utils';
 import { TAB_BAR } from '../../tabs-home/tab-bar-control';
@@ -128,7 +131,13 @@ export class OwnCheckinMapComponent implements OnDestroy {
   private readonly dataProvider = inject(DataProvider);
   private readonly tabBar = inject(TAB_BAR, { optional: true });
 
-  readonly settings = OWN_CHECKIN_MAP;
+  /**
+   * The own map's row, read when drawn: the test build's shared chunks may evaluate the row's
+   * module after this one, so a field set at creation could miss it.
+   */
+  get settings(): ClusteredMapSettings {
+    return OWN_CHECKIN_MAP;
+  }
   readonly fullScreenLabel = Utils.getString('map_full_screen');
 
   /** The header text: "" until the first good reply, then kept for the life of the card. */
