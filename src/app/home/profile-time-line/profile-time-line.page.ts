@@ -138,6 +138,11 @@ export class ProfileTimeLinePage implements TabRoot, AfterViewInit, OnDestroy {
   private readonly mapElement = viewChild(OwnCheckinMapComponent, { read: ElementRef });
 
   readonly estimateRow = (): number => ESTIMATE_CARD_PX;
+  /**
+   * Cards made beyond the visible ones on each side: about 2,000 px of cards, which keeps new
+   * cards out of sight while fewer go-ride maps live at once than with the home feed's 9.
+   */
+  readonly virtualRatio = 5;
 
   constructor() {
     addIcons({ ribbon, search });
