@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { ConsoleMessage, Locator } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { storeSignedInUser, withApp, type AppSession } from './harness';
 
 const PHONE = { width: 360, height: 780 };
@@ -38,15 +38,6 @@ async function firstRide(app: AppSession): Promise<Locator> {
     await card.elementHandle(),
   );
   return card;
-}
-
-/** Warnings the page logs from now on. */
-function warnings(app: AppSession): string[] {
-  const seen: string[] = [];
-  app.page.on('console', (msg: ConsoleMessage) => {
-    if (msg.type() === 'warning') seen.push(msg.text());
-  });
-  return seen;
 }
 
 async function requests(app: AppSession, endpoint: string): Promise<Record<string, unknown>[]> {
@@ -148,7 +139,6 @@ test('a go ride can be liked and shows its menu', async (t) => {
 
 test('Join opens the ride’s comment thread; Users nearby lists the riders near it', async (t) => {
   await withApp(t, { viewport: PHONE }, async (app) => {
-    const warned = warnings(app);
     await signIn(app);
     const card = await firstRide(app);
     const destination = (await card.locator('.destination').first().textContent())?.trim() ?? '';
@@ -247,12 +237,3 @@ test('scrolling 200 rows down and back leaves no map of a card that is gone', as
     assert.ok(mostMaps >= 1 && mostMaps < made, `at most ${mostMaps} maps at once of ${made}`);
   });
 });
-
-/** Waits until the check holds, for at most 5 s. */
-async function waitFor(check: () => boolean): Promise<void> {
-  const until = Date.now() + 5000;
-  while (!check()) {
-    if (Date.now() > until) throw new Error('timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}

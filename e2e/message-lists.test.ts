@@ -222,11 +222,3 @@ test('without conversations the list shows how to start one', async (t) => {
     await app.shot('messages-empty-it-360');
   });
 });
-
-async function waitFor(check: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}

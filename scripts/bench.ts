@@ -7,7 +7,8 @@
 // scrolled to its end and back (`--go-ride-list=N` rides, 0 to skip), the followers list and the
 // notifications tab, the nearby users map and the list of one of its cells (`--nearby=N` riders,
 // 0 to skip), the own profile's activities at 20 and 1,000 entries (`--profile=N` runs, 0 to
-// skip), and the first download. A static floor page with the same first card is
+// skip), the own timeline tab (`--own-timeline=N` entries, a go ride every fifth, 0 to skip), and
+// the first download. A static floor page with the same first card is
 // timed in the same run, so that the start-up times can be read as ratios to it. Talks only to
 // 127.0.0.1.
 import { spawnSync } from 'node:child_process';
@@ -28,6 +29,7 @@ import { notificationsBench, notificationsRows } from './bench/notifications';
 import { threadBench, threadRows } from './bench/thread';
 import { nearbyBench, nearbyRows } from './bench/nearby';
 import { profileBench, profileRows } from './bench/profile';
+import { ownTimelineBench, ownTimelineRows } from './bench/own-timeline';
 import { median, percentile, ratio, spread, sum, table } from './bench/numbers';
 import { userListRows, userListRun } from './bench/user-list';
 import { userSearchRows, userSearchRun } from './bench/user-search';
@@ -81,6 +83,8 @@ const THREAD = Number(option('thread') ?? 2000);
 const NEARBY_RIDERS = Number(option('nearby') ?? 200);
 /** Visits of the own profile's activities at each of its two lengths (`--profile=0` skips). */
 const PROFILE_RUNS = Number(option('profile') ?? 3);
+/** Entries of the own timeline loaded and scrolled, beside one of 40 (`--own-timeline=0` skips). */
+const OWN_TIMELINE = Number(option('own-timeline') ?? 200);
 /** The bike page's segments, in the order of their tabs. */
 const MOTO_SEGMENTS = ['activities', 'questions', 'details', 'shop', 'users'];
 
@@ -533,6 +537,7 @@ async function main(): Promise<void> {
     nearby: NEARBY_RIDERS,
     profile: PROFILE_RUNS,
     'user-search': USER_SEARCH_RUNS,
+    'own-timeline': OWN_TIMELINE,
   };
   if (
     !(CPU >= 1) ||
@@ -625,6 +630,11 @@ async function main(): Promise<void> {
     );
     const rows = profileRows(await profileBench(DIST, CPU, PROFILE_RUNS));
     console.log(table(['own profile', `${PROFILE_RUNS} runs at ${CPU}x CPU`], rows));
+  }
+  if (OWN_TIMELINE > 0) {
+    console.log(`\nThe own timeline tab with ${OWN_TIMELINE} entries, every fifth a go ride ...`);
+    const runs = await ownTimelineBench(DIST, CPU, OWN_TIMELINE);
+    console.log(table(['own timeline', `${CPU}x CPU`], ownTimelineRows(runs)));
   }
   if (MEDIA_RUNS > 0) {
     console.log(`\nScaling a 4000 × 3000 photo and giving it an effect, ${MEDIA_RUNS} runs ...`);

@@ -294,6 +294,17 @@ const PICTURES: Picture[] = [
     ),
   },
   {
+    // The own home place on the own check-in map: a house on a round badge, drawn at half size.
+    file: 'map_home.png',
+    size: [56, 56],
+    svg: svg(
+      56,
+      56,
+      `<circle cx="28" cy="28" r="26" fill="#2e7d32" stroke="#ffffff" stroke-width="4"/>
+       <path d="M14 29 L28 16 L42 29 H37 V41 H31 V33 H25 V41 H19 V29 Z" fill="#ffffff"/>`,
+    ),
+  },
+  {
     file: 'placeholder2Thumb.jpg',
     size: [160, 120],
     svg: svg(

@@ -30,7 +30,7 @@ function codeOf(id: string): string {
   return CELL_CODES[h % CELL_CODES.length];
 }
 
-function pointOf(post: StoredPost, now: number): MapPoint {
+export function pointOf(post: StoredPost, now: number): MapPoint {
   const time = num(post['dateTime']);
   return {
     lat: num(post['locationLat']),

@@ -19,6 +19,7 @@ import { profileHandlers } from './profile';
 import { pushHandlers } from './push';
 import { questionHandlers } from './question';
 import { searchHandlers } from './search';
+import { timelineHandlers } from './timeline';
 import { userListsHandlers } from './user-lists';
 
 /** Every feature's table; add yours here. */
@@ -43,6 +44,7 @@ const tables: HandlerTable[] = [
   pushHandlers,
   questionHandlers,
   searchHandlers,
+  timelineHandlers,
   userListsHandlers,
 ];
 

@@ -77,16 +77,16 @@ describe('translation tables', () => {
   const enKeys = Object.keys(en);
 
   it.each([
-    ['en', 694],
-    ['it', 692],
-    ['es', 483],
+    ['en', 695],
+    ['it', 693],
+    ['es', 484],
   ] as const)('%s holds %i keys', (lang, count) => {
     expect(Object.keys(tables[lang])).toHaveLength(count);
   });
 
-  it('covers 695 keys in all, as English, English minus arrays, and a Spanish subset', () => {
+  it('covers 696 keys in all, as English, English minus arrays, and a Spanish subset', () => {
     const all = new Set([...enKeys, ...Object.keys(itTable), ...Object.keys(es)]);
-    expect(all.size).toBe(695);
+    expect(all.size).toBe(696);
     expect(new Set(NOT_IN_SPANISH).size).toBe(210);
     expect(sorted(Object.keys(itTable))).toEqual(
       sorted(enKeys.filter((k) => !ARRAY_KEYS.includes(k))),

@@ -8,7 +8,6 @@ import { CheckInHomePage } from '../home/check-in-home/check-in-home.page';
 import { DealsPage } from '../home/deals/deals.page';
 import { MotoListPage } from '../home/moto-list/moto-list.page';
 import { NotificationsPage } from '../home/notifications/notifications.page';
-import { ProfileTimeLinePage } from '../home/profile-time-line/profile-time-line.page';
 import { TAB_BAR } from './tab-bar-control';
 
 const settle = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -28,7 +27,6 @@ const STUBS: [string, Type<unknown>, string][] = [
   ['CheckInHomePage', CheckInHomePage, 'Check-in'],
   ['DealsPage', DealsPage, 'Today deals'],
   ['NotificationsPage', NotificationsPage, 'Notifications'],
-  ['ProfileTimeLinePage', ProfileTimeLinePage, 'Profile'],
 ];
 
 /** The roots that can also be pushed on the stack, where they show a title bar. */

@@ -66,6 +66,36 @@ describe('ClusteredMapCore', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  it("tells a page of the end of a move's wait before its query, and of each good reply after its fit", () => {
+    const order: string[] = [];
+    let now = 1_000_000;
+    const sent: Sent[] = [];
+    const core = new ClusteredMapCore(
+      OWN_CHECKIN_MAP,
+      {
+        post: (endpoint, query, answer) => {
+          order.push('query');
+          sent.push({ endpoint, query, answer });
+        },
+        refused: () => order.push('refused'),
+        now: () => now,
+        settled: () => order.push('settled'),
+        applied: (reply) => order.push(`applied ${String(reply['total'])}`),
+      },
+      { width: 360, height: 740 },
+    );
+    const view = new FakeView();
+    view.fit = () => void order.push('fit');
+    core.attach(view);
+    core.load();
+    sent[0].answer({ status: 1, items: [cluster(45, 9)], needFit: 1, total: 7 });
+    sent[0].answer({ status: 1, total: 8 });
+    now += 1001;
+    core.viewChanged();
+    vi.advanceTimersByTime(100);
+    expect(order).toEqual(['query', 'fit', 'applied 7', 'refused', 'settled', 'query']);
+  });
+
   it.each([
     ['check-in tab', CHECKIN_HOME_MAP, 'home/checkin/get'],
     ['nearby users', NEARBY_USERS_MAP, 'home/users/nearby/get'],

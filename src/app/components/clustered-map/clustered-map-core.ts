@@ -27,6 +27,10 @@ export interface ClusterMapServices {
   /** The snackbar with the reply's message, or with "failed" for none. */
   refused(message: string): void;
   now(): number;
+  /** The query timer of a move has run, just before its query goes. */
+  settled?(): void;
+  /** A good reply, once its markers are drawn and any fit ordered: for the fields a page reads. */
+  applied?(reply: Readonly<Record<string, unknown>>): void;
 }
 
 /**
@@ -129,6 +133,7 @@ export class ClusteredMapCore {
     this.clearTimer();
     this.reloadTimeout = setTimeout(() => {
       this.reloadTimeout = null;
+      this.services.settled?.();
       this.load();
     }, QUERY_DELAY_MS);
   }
@@ -163,10 +168,12 @@ export class ClusteredMapCore {
     }
     this.items = readClusters(items);
     this.view?.draw(this.items);
-    if (readNumber(reply['needFit'], 0) !== 1) return;
-    const box =
-      clusterBox(this.items) ??
-      (this.settings.fitWithoutItems === 'page' ? (this.emptyFit?.() ?? null) : null);
-    if (box) this.fit(box);
+    if (readNumber(reply['needFit'], 0) === 1) {
+      const box =
+        clusterBox(this.items) ??
+        (this.settings.fitWithoutItems === 'page' ? (this.emptyFit?.() ?? null) : null);
+      if (box) this.fit(box);
+    }
+    this.services.applied?.(reply);
   }
 }

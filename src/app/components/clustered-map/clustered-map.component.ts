@@ -65,8 +65,12 @@ export class ClusteredMapComponent implements AfterViewInit, OnDestroy {
 
   /** The view is ready (the Leaflet map). */
   readonly mapReady = output<Leaflet.Map>();
-  /** The view began to move (a drag, a zoom or a fit). */
-  readonly moveStart = output<void>();
+  /** The view began to move (a drag, a zoom or a fit): true when the move is a fit's. */
+  readonly moveStart = output<boolean>();
+  /** The query timer of a move has run: the view holds still. */
+  readonly moveSettled = output<void>();
+  /** A good reply, after its markers: for the fields of a map's own (the own map's `total`). */
+  readonly replied = output<Readonly<Record<string, unknown>>>();
 
   /** Made with the page, so the window size it sends is the one at the page's creation. */
   private core: ClusteredMapCore | null = null;
@@ -75,6 +79,8 @@ export class ClusteredMapComponent implements AfterViewInit, OnDestroy {
   private extras: Leaflet.LayerGroup | null = null;
   private leaflet: LeafletModule | null = null;
   private zoomClass = '';
+  /** A fit is moving the view: its move start is told as a fit's; its move end clears this. */
+  private fitting = false;
   private destroyed = false;
   private readonly size = {
     width: typeof window === 'undefined' ? 0 : window.innerWidth,
@@ -102,6 +108,8 @@ export class ClusteredMapComponent implements AfterViewInit, OnDestroy {
               this.dataProvider.showSnackbar(message || Utils.getString('failed')),
             ),
           now: () => Date.now(),
+          settled: () => this.zone.run(() => this.moveSettled.emit()),
+          applied: (reply) => this.zone.run(() => this.replied.emit(reply)),
         },
         this.size,
       );
@@ -186,7 +194,11 @@ export class ClusteredMapComponent implements AfterViewInit, OnDestroy {
         state.viewChanged();
       };
       made.on('moveend zoomend', changed);
-      made.on('movestart', () => this.zone.run(() => this.moveStart.emit()));
+      made.on('moveend', () => (this.fitting = false));
+      made.on('movestart', () => {
+        const fit = this.fitting;
+        this.zone.run(() => this.moveStart.emit(fit));
+      });
       return made;
     });
     this.map = map;
@@ -209,12 +221,13 @@ export class ClusteredMapComponent implements AfterViewInit, OnDestroy {
         };
       },
       fit: (box) =>
-        this.zone.runOutsideAngular(() =>
+        this.zone.runOutsideAngular(() => {
+          this.fitting = true;
           map.fitBounds([
             [box[0][0], box[0][1]],
             [box[1][0], box[1][1]],
-          ]),
-        ),
+          ]);
+        }),
       draw: (clusters) => this.zone.runOutsideAngular(() => this.draw(L, clusters)),
     };
   }

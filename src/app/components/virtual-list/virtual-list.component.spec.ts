@@ -310,6 +310,7 @@ describe('VirtualListComponent', () => {
         [rowHeight]="57"
         [estimateSize]="estimate"
         [scrollElement]="scroller"
+        [scrollMargin]="margin"
         (renderUpdate)="rendered.push($event)"
       >
         <ng-template let-item><test-card [item]="item" /></ng-template>
@@ -320,6 +321,8 @@ describe('VirtualListComponent', () => {
 class FixedHost {
   rows: Row[] = Array.from({ length: 30 }, (_, i) => ({ id: i }));
   rendered: Row[][] = [];
+  /** What the scroller holds above the list, px. */
+  margin = 0;
   readonly estimate = () => 400;
 }
 
@@ -380,6 +383,23 @@ describe('VirtualListComponent with a fixed row height', () => {
     expect(shown()).toEqual(expected);
     await render();
     expect(shown()).toEqual(expected);
+  });
+
+  it('below a header of its scroller, shows the rows the view reaches and places them from its own top', async () => {
+    fixture.componentInstance.margin = 57 * 10;
+    await render();
+    const shown = () =>
+      [...fixture.nativeElement.querySelectorAll('.virtual-row')].map((row: Element) => [
+        Number(row.getAttribute('data-index')),
+        (row as HTMLElement).style.transform,
+      ]);
+    // 800 px less the 570 of the header show rows 0 to 4, plus 2 below.
+    expect(shown()).toEqual(Array.from({ length: 7 }, (_, i) => [i, `translateY(${i * 57}px)`]));
+    const scroller: HTMLElement = fixture.nativeElement.querySelector('.scroller');
+    scroller.scrollTop = 57 * 20;
+    scroller.dispatchEvent(new Event('scroll'));
+    await render(10);
+    expect(shown().map(([index]) => index)).toEqual(Array.from({ length: 19 }, (_, i) => i + 8));
   });
 
   it('keeps its rows in place when scrolled', async () => {

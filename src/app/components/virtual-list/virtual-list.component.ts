@@ -99,7 +99,7 @@ export interface VirtualRowContext<T> {
             [class]="rowClass()"
             [attr.data-index]="row.index"
             [style.height.px]="fixedHeight()"
-            [style.transform]="'translateY(' + row.start + 'px)'"
+            [style.transform]="'translateY(' + (row.start - scrollMargin()) + 'px)'"
           >
             <ng-container
               *ngTemplateOutlet="
@@ -143,6 +143,11 @@ export class VirtualListComponent<T> implements OnInit, OnDestroy {
   readonly bottomOffset = input(8);
   /** The element that scrolls the list. */
   readonly scrollElement = input<HTMLElement | null | undefined>(undefined);
+  /**
+   * What the scroll element holds above the list (px): a page header that scrolls with the rows
+   * and is not one of them. Row positions count from the list's own top.
+   */
+  readonly scrollMargin = input(0);
   /** Guessed height of a row (px) until it is measured. */
   readonly estimateSize = input<(row: T | undefined, index: number) => number>(
     () => ESTIMATE_ROW_PX,
@@ -196,6 +201,7 @@ export class VirtualListComponent<T> implements OnInit, OnDestroy {
       scrollElement: this.scrollElement() ?? undefined,
       count: rows.length,
       overscan: this.ratio(),
+      scrollMargin: this.scrollMargin(),
       estimateSize: (index: number) => estimate(rows[index], index),
       getItemKey: (index: number) => `${list}:${index}`,
       measureElement: rowHeight,
