@@ -222,6 +222,7 @@ describe('the check-in map and the posts of its cells', () => {
         assert.ok(field in p, `${field} of ${p['id']}`);
       }
       assert.equal(p['isLike'], 0, 'nobody signed in likes nothing');
+      assert.match(p['picture'], /^\/media\//, 'each with its picture');
     }
     const week = (await post('home/checkin/get', '', ZERO))['items'] as Body[];
     assert.ok(week.length > 0);

@@ -84,7 +84,8 @@ function cellPosts(req: ParsedRequest, world: World): Reply {
  */
 function checkinList(req: ParsedRequest, world: World): Reply {
   const viewer = viewerOf(req, world)?.idS ?? '';
-  const all = visibleCheckins(req, world);
+  // The carousel shows pictures: a check-in without one is left out.
+  const all = visibleCheckins(req, world).filter((p) => text(p['picture']) !== '');
   const weekStart = Date.now() - NEW_DAYS * DAY_MS;
   let top: StoredPost | undefined;
   for (const post of all) {

@@ -78,16 +78,16 @@ describe('translation tables', () => {
   const enKeys = Object.keys(en);
 
   it.each([
-    ['en', 693],
-    ['it', 691],
-    ['es', 479],
+    ['en', 694],
+    ['it', 692],
+    ['es', 480],
   ] as const)('%s holds %i keys', (lang, count) => {
     expect(Object.keys(tables[lang])).toHaveLength(count);
   });
 
-  it('covers 694 keys in all, as English, English minus arrays, and a Spanish subset', () => {
+  it('covers 695 keys in all, as English, English minus arrays, and a Spanish subset', () => {
     const all = new Set([...enKeys, ...Object.keys(itTable), ...Object.keys(es)]);
-    expect(all.size).toBe(694);
+    expect(all.size).toBe(695);
     expect(new Set(NOT_IN_SPANISH).size).toBe(213);
     expect(sorted(Object.keys(itTable))).toEqual(
       sorted(enKeys.filter((k) => !ARRAY_KEYS.includes(k))),

@@ -27,6 +27,8 @@ export interface ClusterMapServices {
   /** The snackbar with the reply's message, or with "failed" for none. */
   refused(message: string): void;
   now(): number;
+  /** A good reply has replaced the markers (the check-in tab times its next reload by it). */
+  drawn?(): void;
 }
 
 /**
@@ -163,6 +165,7 @@ export class ClusteredMapCore {
     }
     this.items = readClusters(items);
     this.view?.draw(this.items);
+    this.services.drawn?.();
     if (readNumber(reply['needFit'], 0) !== 1) return;
     const box =
       clusterBox(this.items) ??

@@ -67,6 +67,8 @@ export class ClusteredMapComponent implements AfterViewInit, OnDestroy {
   readonly mapReady = output<Leaflet.Map>();
   /** The view began to move (a drag, a zoom or a fit). */
   readonly moveStart = output<void>();
+  /** A good reply replaced the markers. */
+  readonly drawn = output<void>();
 
   /** Made with the page, so the window size it sends is the one at the page's creation. */
   private core: ClusteredMapCore | null = null;
@@ -102,6 +104,7 @@ export class ClusteredMapComponent implements AfterViewInit, OnDestroy {
               this.dataProvider.showSnackbar(message || Utils.getString('failed')),
             ),
           now: () => Date.now(),
+          drawn: () => this.zone.run(() => this.drawn.emit()),
         },
         this.size,
       );

@@ -46,4 +46,6 @@ export const PICTURE_INTAKE_OPTIONS = {
   },
   home: HOME,
   homeCheckIn: { ...HOME, source: 'choiceExceptIos', choiceTitle: 'home_checkin' },
+  // The check-in tab's own button: a GIF is scaled like any picture.
+  checkInTab: { ...HOME, source: 'choiceExceptIos', keepGif: false },
 } as const satisfies Record<string, PictureIntakeOptions>;
