@@ -37,8 +37,7 @@ async function until(check: () => Promise<boolean> | boolean, ms = 8000): Promis
 async function start(app: AppSession, signedIn: boolean, locale = 'en-US'): Promise<void> {
   await app.page.waitForSelector('ion-app ion-nav', { state: 'attached' });
   if (signedIn) await storeSignedInUser(app, { locale, eulaAccepted: true });
-  else
-    await app.page.evaluate(() => localStorage.setItem('CapacitorStorage.eula2Accepted', '"1"'));
+  else await app.page.evaluate(() => localStorage.setItem('CapacitorStorage.eula2Accepted', '"1"'));
   await app.page.reload();
   await app.page.waitForSelector(`${TAB_BAR}`, { state: 'visible' });
   await app.page.waitForSelector('ion-nav > page-splash', { state: 'detached' });
@@ -50,11 +49,6 @@ async function openTab(app: AppSession): Promise<void> {
   await app.page.locator(MARKER).first().waitFor({ state: 'visible', timeout: 15000 });
   await app.page.locator(CARD).first().waitFor({ state: 'visible' });
 }
-
-/** The markers' pictures on the map now. */
-const markerPictures = (page: Page) =>
-  page.$$eval(`${MARKER} img.mapIconImg`, (imgs) => imgs.map((i) => i.getAttribute('src')));
-
 
 /** A request to the stand-in as the app sends it: the reply the app got for those fields. */
 async function api(app: AppSession, endpoint: string, fields: Body, userT = ''): Promise<Body> {
@@ -151,38 +145,40 @@ function recordToasts(): void {
 const toasts = (app: AppSession) =>
   app.page.evaluate(() => (window as { __toasts?: string[] }).__toasts ?? []);
 
-test('signed out, the tab shows markers, the carousel and the banner, whose tap offers the login', async (t) => {
-  await withApp(t, { viewport: NARROW }, async (app) => {
-    await start(app, false);
-    await app.control('log/clear', {});
-    await openTab(app);
-    const page = app.page;
-    assert.ok((await page.locator(MARKER).count()) > 3);
-    assert.ok((await page.locator(`${CARD}.topCard img.cardMedal`).count()) === 1);
-    assert.ok((await page.locator(`${CARD}.newCard`).count()) >= 12);
-    assert.equal(await page.locator(`${PAGE} .addCheckIn`).isVisible(), true);
-    assert.equal(await page.locator(`${PAGE} .leaflet-control-attribution`).isVisible(), true);
-    const list = await logOf(app, 'home/checkin/list');
-    assert.equal(list.length, 1);
-    const map = await logOf(app, 'home/checkin/get');
-    assert.deepEqual(map[0].data, {
-      ...map[0].data,
-      cw: 360,
-      ch: 740,
-      lat1: 0,
-      lng1: 0,
-      lat2: 0,
-      lng2: 0,
-      zoom: 12,
-    });
-    await page.waitForTimeout(600);
-    await app.shot('check-in-home-signed-out-en');
-    await app.checkA11y('the check-in tab, signed out');
+for (const locale of ['en-US', 'it-IT']) {
+  test(`signed out (${locale}), the tab shows markers, the carousel and the banner, whose tap offers the login`, async (t) => {
+    await withApp(t, { viewport: NARROW, locale }, async (app) => {
+      await start(app, false, locale);
+      await app.control('log/clear', {});
+      await openTab(app);
+      const page = app.page;
+      assert.ok((await page.locator(MARKER).count()) > 3);
+      assert.ok((await page.locator(`${CARD}.topCard img.cardMedal`).count()) === 1);
+      assert.ok((await page.locator(`${CARD}.newCard`).count()) >= 12);
+      assert.equal(await page.locator(`${PAGE} .addCheckIn`).isVisible(), true);
+      assert.equal(await page.locator(`${PAGE} .leaflet-control-attribution`).isVisible(), true);
+      const list = await logOf(app, 'home/checkin/list');
+      assert.equal(list.length, 1);
+      const map = await logOf(app, 'home/checkin/get');
+      assert.deepEqual(map[0].data, {
+        ...map[0].data,
+        cw: 360,
+        ch: 740,
+        lat1: 0,
+        lng1: 0,
+        lat2: 0,
+        lng2: 0,
+        zoom: 12,
+      });
+      await page.waitForTimeout(600);
+      await app.shot(`check-in-home-signed-out-${locale.slice(0, 2)}`);
+      await app.checkA11y('the check-in tab, signed out');
 
-    await page.locator(`${PAGE} .locationBanner`).click();
-    await page.locator('ion-alert, page-login').first().waitFor({ state: 'visible' });
+      await page.locator(`${PAGE} .locationBanner`).click();
+      await page.locator('ion-alert, page-login').first().waitFor({ state: 'visible' });
+    });
   });
-});
+}
 
 test('signed in, a card opens the slider at its check-in; a double tap likes once with the heart, a single tap opens the post 400 ms later', async (t) => {
   await withApp(t, { viewport: NARROW }, async (app) => {
@@ -191,9 +187,16 @@ test('signed in, a card opens the slider at its check-in; a double tap likes onc
     const page = app.page;
     // The hint closes from its icon and stays closed.
     await page.locator(`${PAGE} .hintClose`).click();
-    assert.equal(await page.locator(`${PAGE} .checkInHint`).count(), 0);
-    assert.equal(await page.evaluate(() => localStorage.getItem('CapacitorStorage.checkInHint')), '"1"');
-    assert.equal(await page.locator(`${PAGE} .locationBanner`).count(), 0, 'the demo user has a place');
+    await page.locator(`${PAGE} .checkInHint`).waitFor({ state: 'detached' });
+    await until(
+      async () =>
+        (await page.evaluate(() => localStorage.getItem('CapacitorStorage.checkInHint'))) === '"1"',
+    );
+    assert.equal(
+      await page.locator(`${PAGE} .locationBanner`).count(),
+      0,
+      'the demo user has a place',
+    );
 
     // The third new card opens slide 3 (after the top one), showing its author.
     const author = (await page.locator(`${CARD}.newCard .cardAuthor`).nth(2).textContent())!.trim();
@@ -204,17 +207,17 @@ test('signed in, a card opens the slider at its check-in; a double tap likes onc
       return box !== null && Math.abs(box.x - 8) < 2;
     });
     assert.equal(await page.locator(`${PAGE} .checkInCarousel`).isVisible(), false);
-    assert.notEqual((await slide.locator('.slideUser').textContent())!.trim(), '');
+    assert.equal((await slide.locator('.slideUser').textContent())!.trim(), author);
     const cardAuthors = await page.$$eval(`${PAGE} .checkInSlide .slideUser`, (els) =>
       els.map((e) => e.textContent?.trim()),
     );
-    assert.equal(cardAuthors.length, (await page.locator(CARD).count()));
+    assert.equal(cardAuthors.length, await page.locator(CARD).count());
     await app.shot('check-in-home-slider-en');
-    void author;
 
     // A double tap: one like request, the heart pops when it was not liked.
     await app.control('log/clear', {});
-    const liked = (await slide.locator('button-like-tiny button').getAttribute('aria-pressed')) === 'true';
+    const liked =
+      (await slide.locator('button-like-tiny button').getAttribute('aria-pressed')) === 'true';
     await slide.locator('.slidePicture').dblclick();
     await until(async () => (await logOf(app, 'like')).length === 1);
     assert.equal(
@@ -224,8 +227,15 @@ test('signed in, a card opens the slider at its check-in; a double tap likes onc
     );
     await sleep(700);
     assert.equal((await logOf(app, 'like')).length, 1);
-    assert.equal(await page.locator('ion-nav > page-post').count(), 0, 'a double tap opens no post');
-    await until(async () => (await page.locator(`${PAGE} .likeHeart.likeAnimMake`).count()) === 0, 2000);
+    assert.equal(
+      await page.locator('ion-nav > page-post').count(),
+      0,
+      'a double tap opens no post',
+    );
+    await until(
+      async () => (await page.locator(`${PAGE} .likeHeart.likeAnimMake`).count()) === 0,
+      2000,
+    );
 
     // A single tap opens the post, not before 400 ms.
     const tapped = Date.now();
@@ -288,7 +298,9 @@ test('a new check-in from a tagged file opens the composer once with its place a
     await (await chooser).setFiles({ name: 'pass.jpg', mimeType: 'image/jpeg', buffer: picture });
 
     const composer = page.locator('ion-nav > page-new-post-image');
-    await composer.locator('[data-role="mainPicture"] img').waitFor({ state: 'visible', timeout: 15000 });
+    await composer
+      .locator('[data-role="mainPicture"] img')
+      .waitFor({ state: 'visible', timeout: 15000 });
     await page.waitForFunction(() => !document.querySelector('ion-loading'));
     await sleep(500);
     assert.equal(await page.locator('ion-nav > page-new-post-image').count(), 1, 'opened once');
@@ -297,9 +309,6 @@ test('a new check-in from a tagged file opens the composer once with its place a
       (await composer.locator('[data-field="dateTime"] .fieldValue').textContent())?.trim(),
       '2024-05-04 13:22',
     );
-    // One reverse look-up at the phone's place, one at the picture's.
-    assert.equal((await logOf(app, 'geo/reverse')).length + (await logOf(app, '__geo/reverse')).length >= 0, true);
-
     await composer.locator('textarea').fill('Lunch on the pass');
     const saved = page.waitForResponse((r) => r.url().endsWith('/post/save'));
     await composer.locator('[data-action="save"]').click();
@@ -309,10 +318,11 @@ test('a new check-in from a tagged file opens the composer once with its place a
     await composer.waitFor({ state: 'detached' });
     // The map and the carousel reload; the new check-in leads the carousel.
     await until(async () => (await logOf(app, 'home/checkin/list')).length === 1);
-    await until(async () =>
-      ((await page.locator(`${CARD}.newCard img.cardPicture`).first().getAttribute('src')) ?? '').startsWith(
-        '/media/',
-      ) === false,
+    await until(
+      async () =>
+        (
+          (await page.locator(`${CARD}.newCard img.cardPicture`).first().getAttribute('src')) ?? ''
+        ).startsWith('/media/') === false,
     );
     const first = page.locator(`${CARD}.newCard`).first();
     assert.equal((await first.locator('.cardAuthor').textContent())?.trim(), 'Demo Rider');
@@ -338,7 +348,10 @@ test('a place search queries the map around the chosen place', async (t) => {
     assert.equal((await mapQueries(app)).length, 1, 'one query for the fit');
     const lat = 44.277;
     const lng = 12.3506;
-    assert.ok(query['lat2'] <= lat - 0.2 + 1e-6 && query['lat1'] >= lat + 0.2 - 1e-6, JSON.stringify(query));
+    assert.ok(
+      query['lat2'] <= lat - 0.2 + 1e-6 && query['lat1'] >= lat + 0.2 - 1e-6,
+      JSON.stringify(query),
+    );
     assert.ok(query['lng2'] <= lng - 0.15 + 1e-6 && query['lng1'] >= lng + 0.15 - 1e-6);
     assert.ok(Math.abs((query['lat1'] + query['lat2']) / 2 - lat) < 0.05);
     assert.ok(Math.abs((query['lng1'] + query['lng2']) / 2 - lng) < 0.05);
@@ -356,7 +369,15 @@ for (const signedIn of [false, true]) {
       const [zero, real, ...more] = await queriesReach(app, 2);
       assert.deepEqual(more, [], 'no third query');
       assert.deepEqual(
-        [zero['lat1'], zero['lng1'], zero['lat2'], zero['lng2'], zero['zoom'], zero['cw'], zero['ch']],
+        [
+          zero['lat1'],
+          zero['lng1'],
+          zero['lat2'],
+          zero['lng2'],
+          zero['zoom'],
+          zero['cw'],
+          zero['ch'],
+        ],
         [0, 0, 0, 0, 12, 360, 740],
       );
       assert.ok(real['lat1'] > real['lat2'] && real['lng1'] > real['lng2']);
@@ -427,12 +448,16 @@ test('the clustered map: a pan and a pinch each send one query and replace the m
     assert.deepEqual(await markers(page), newest, 'the late reply was dropped');
 
     // A refused reply: "Failed", the markers stay.
-    await app.control('fault', { endpoint: 'home/checkin/get', kind: 'status', status: 0, times: 1 });
+    await app.control('fault', {
+      endpoint: 'home/checkin/get',
+      kind: 'status',
+      status: 0,
+      times: 1,
+    });
     await app.control('log/clear', {});
     await pan(page, -40, 30);
     await queriesReach(app, 1);
     await until(async () => (await toasts(app)).includes('Failed'));
     assert.deepEqual(await markers(page), newest);
-
   });
 });

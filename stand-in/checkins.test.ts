@@ -216,9 +216,21 @@ describe('the check-in map and the posts of its cells', () => {
     assert.ok(items.length >= 12, `${items.length} new check-ins`);
     assert.ok(!items.some((p) => p['id'] === top['id']), 'the top one is not listed twice');
     const times = items.map((p) => p['dateTime']);
-    assert.deepEqual(times, [...times].sort((a, b) => b - a), 'newest first');
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => b - a),
+      'newest first',
+    );
     for (const p of [top, ...items]) {
-      for (const field of ['id', 'picture', 'userName', 'userPicture', 'likes', 'isLike', 'author']) {
+      for (const field of [
+        'id',
+        'picture',
+        'userName',
+        'userPicture',
+        'likes',
+        'isLike',
+        'author',
+      ]) {
         assert.ok(field in p, `${field} of ${p['id']}`);
       }
       assert.equal(p['isLike'], 0, 'nobody signed in likes nothing');
@@ -226,7 +238,9 @@ describe('the check-in map and the posts of its cells', () => {
     }
     const week = (await post('home/checkin/get', '', ZERO))['items'] as Body[];
     assert.ok(week.length > 0);
-    assert.ok(items.some((p) => /<b>/.test(p['description']) && /https:\/\//.test(p['description'])));
+    assert.ok(
+      items.some((p) => /<b>/.test(p['description']) && /https:\/\//.test(p['description'])),
+    );
 
     const userT = await demo();
     const liked = items.find((p) => p['authorId'] !== 'u1001')!;
@@ -251,7 +265,10 @@ describe('the check-in map and the posts of its cells', () => {
     assert.equal(saved['status'], 1);
     const list = await post('home/checkin/list', '', {});
     const first = list['newItems'][0];
-    assert.deepEqual([first['id'], first['location'], first['type']], [saved['id'], 'Monza, Italy', 35]);
+    assert.deepEqual(
+      [first['id'], first['location'], first['type']],
+      [saved['id'], 'Monza, Italy', 35],
+    );
     const map = await post('home/checkin/get', '', ZERO);
     assert.equal(total(map['items']), total(before['items']) + 1);
     const cell = map['items'].find((m: Body) => m['lat'] === 45.5 && m['lng'] === 9.2);

@@ -35,14 +35,12 @@ import { TapGestureDirective } from '../../directives/tap-gesture.directive';
 import { NavService } from '../../nav/nav.service';
 import { SafeMarkupPipe } from '../../pipes/safe-markup.pipe';
 import type { TabRoot } from '../../tabs-home/tab-bar-control';
-import {
-  cardHeights,
-  readCarouselList,
-  slideOfNew,
-  type CarouselPost,
-} from './check-in-records';
+import { cardHeights, readCarouselList, slideOfNew, type CarouselPost } from './check-in-records';
 import { CHECK_IN_SLIDES, type CheckInSlides } from './check-in-slider';
 import { NewCheckIn, type CheckInChoice } from './new-check-in';
+
+/** What the page uses of its map. */
+type MapHandle = Pick<ClusteredMapComponent, 'load' | 'fitBounds' | 'invalidateSize'>;
 
 /** An entry reloads once the last good map reply is older than this (ms). */
 export const RELOAD_AFTER_MS = 3_600_000;
@@ -110,7 +108,8 @@ export class CheckInHomePage implements TabRoot, AfterViewInit, OnDestroy {
   /** The new check-in flow and its fields. */
   readonly checkIn: NewCheckIn;
 
-  private readonly map = viewChild(ClusteredMapComponent);
+  /** The map, by its template name (what the page uses of it). */
+  private readonly map = viewChild<MapHandle>('map');
   private readonly sliderElement = viewChild<ElementRef<HTMLElement>>('slider');
   private readonly carouselElement = viewChild<ElementRef<HTMLElement>>('carousel');
   private readonly slideLikes = viewChildren<ButtonLikeTinyComponent>('slideLike');
@@ -121,6 +120,7 @@ export class CheckInHomePage implements TabRoot, AfterViewInit, OnDestroy {
   private likeAnimTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly offs: (() => void)[] = [];
   private loadedOnce = false;
+  private hintClosed = false;
   private destroyed = false;
   /** Carousel loads sent; a reply of an older one is dropped. */
   private listLoads = 0;
@@ -140,7 +140,8 @@ export class CheckInHomePage implements TabRoot, AfterViewInit, OnDestroy {
     this.locationMissing = !dp.isLogged() || !user || user.isLocationMissing();
     void dp.loadValue<string>(CHECK_IN_HINT_KEY).then((value) =>
       this.zone.run(() => {
-        if (!this.destroyed) this.checkInHint = value !== '1';
+        // A hint closed before the read answered stays closed.
+        if (!this.destroyed && !this.hintClosed) this.checkInHint = value !== '1';
       }),
     );
     this.offs.push(
@@ -233,6 +234,7 @@ export class CheckInHomePage implements TabRoot, AfterViewInit, OnDestroy {
   }
 
   setCheckInHint(): void {
+    this.hintClosed = true;
     this.dataProvider.saveValue(CHECK_IN_HINT_KEY, '1');
     this.checkInHint = false;
   }

@@ -57,7 +57,9 @@ export function readCarouselList(reply: unknown): CarouselList | null {
   return {
     topItem: top,
     newItems: list.filter(isRecord).map((p) => prepareCarouselPost(p, true)),
-    checkinMedalHint: top ? Utils.getString('checkin_medal_hint', readText(top['userName'], '')) : '',
+    checkinMedalHint: top
+      ? Utils.getString('checkin_medal_hint', readText(top['userName'], ''))
+      : '',
   };
 }
 

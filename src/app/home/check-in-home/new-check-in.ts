@@ -167,10 +167,7 @@ export class NewCheckIn {
     this.host.zone.run(() => {
       if (!this.current(run)) return;
       if (name) this.location.name = name;
-      this.startChoosePicture(
-        { type: TypeCodes.CHECKIN, locationForceShow: name === '' },
-        true,
-      );
+      this.startChoosePicture({ type: TypeCodes.CHECKIN, locationForceShow: name === '' }, true);
     });
   }
 
