@@ -3,7 +3,8 @@
 // steady scrolling over feeds of 50 and 500 loaded entries and over a feed with a go ride (and
 // its map) every fourth entry (`--ride-feed=N` entries, 0 to skip), page elements, go-ride maps
 // alive and heap, the bike page opened from the top bikes (`--moto-page=N` visits, 0 to skip),
-// the posts page of one map cell (`--location-posts=N` check-ins, 0 to skip), and the first
+// the posts page of one map cell (`--location-posts=N` check-ins, 0 to skip), the check-in tab's
+// carousel and slider with the clustered map's own case (`--check-in=N` check-ins, 0 to skip), and the first
 // download. A static floor page with the same first card is timed
 // in the same run, so that the start-up times can be read as ratios to it. Talks only to
 // 127.0.0.1.
@@ -19,6 +20,7 @@ import { heapAfterGc, openPage, VIEWPORT } from './bench/browser';
 import { firstDownload, type FirstDownload } from './bench/download';
 import { captureCard, writeFloor, type CardCapture } from './bench/floor';
 import { locationPostsBench, locationPostsRows } from './bench/location-posts';
+import { checkInBench } from './bench/check-in';
 import { mediaBench, mediaRows } from './bench/media';
 import { median, percentile, ratio, spread, sum, table } from './bench/numbers';
 import { userListRows, userListRun } from './bench/user-list';
@@ -60,6 +62,8 @@ const USER_LIST_ROWS = Number(option('user-list') ?? 1000);
 const USER_LIST_SHORT = 20;
 /** Check-ins of the one map cell whose posts page is scrolled (`--location-posts=0` skips). */
 const LOCATION_POSTS = Number(option('location-posts') ?? 200);
+/** Check-ins of the check-in tab's carousel, with the clustered map's own case (`--check-in=0` skips). */
+const CHECK_IN = Number(option('check-in') ?? 60);
 /** The bike page's segments, in the order of their tabs. */
 const MOTO_SEGMENTS = ['activities', 'questions', 'details', 'shop', 'users'];
 
@@ -480,10 +484,12 @@ async function main(): Promise<void> {
     !Number.isInteger(MOTO_PAGE_RUNS) ||
     MOTO_PAGE_RUNS < 0 ||
     !Number.isInteger(LOCATION_POSTS) ||
-    LOCATION_POSTS < 0
+    LOCATION_POSTS < 0 ||
+    !Number.isInteger(CHECK_IN) ||
+    CHECK_IN < 0
   ) {
     console.error(
-      'bench: --cpu needs a rate of at least 1, --runs a count, --lengths a list, --ride-feed a length, --moto-page a count, --user-list a length, --location-posts a count',
+      'bench: --cpu needs a rate of at least 1, --runs a count, --lengths a list, --ride-feed a length, --moto-page a count, --user-list a length, --location-posts a count, --check-in a count',
     );
     process.exit(1);
   }
@@ -534,6 +540,11 @@ async function main(): Promise<void> {
     console.log(`\nThe posts page of a map cell of ${LOCATION_POSTS} check-ins ...`);
     const runs = await locationPostsBench(DIST, CPU, LOCATION_POSTS);
     console.log(table(['location posts', `${CPU}x CPU`], locationPostsRows(runs)));
+  }
+  if (CHECK_IN > 0) {
+    console.log(`\nThe check-in tab with ${CHECK_IN} check-ins, and the clustered map ...`);
+    const rows = await checkInBench(DIST, CPU, CHECK_IN);
+    console.log(table(['check-in tab', `${CPU}x CPU`], rows));
   }
   if (MEDIA_RUNS > 0) {
     console.log(`\nScaling a 4000 × 3000 photo and giving it an effect, ${MEDIA_RUNS} runs ...`);
