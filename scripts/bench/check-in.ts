@@ -23,6 +23,10 @@ const TAPPED_CARD = 30;
 const MARKER_COUNTS = [50, 200, 500] as const;
 const SWAPS_PER_COUNT = 5;
 const REPLIES_FOR_GROWTH = 100;
+/** Pictures of the stand-in's feed that the made markers show. */
+const MARKER_PICTURES = ['bike-3', 'bike-4', 'bike-7', 'bike-9', 'coast-6', 'pass-5'].map(
+  (name) => `/media/feed/${name}.svg`,
+);
 
 export interface CheckInRun {
   checkIns: number;
@@ -196,7 +200,7 @@ function markersIn(data: Record<string, number>, n: number, seed: number) {
     lng: west + rnd() * (east - west),
     latR: 0.1,
     lngR: 0.1,
-    picture: `/media/feed/bike-${(i % 6) + 1}.svg`,
+    picture: MARKER_PICTURES[i % MARKER_PICTURES.length],
     cl: ['', 'r', 'g', 'lg'][i % 4],
     count: 1 + (i % 7),
     isNew: i % 5 === 0 ? 1 : 0,
@@ -291,6 +295,7 @@ export async function mapRun(dist: string, cpu: number): Promise<MapRun> {
     result.panFrames = (await readProbe(page)).frames;
     await sleep(700);
     result.errors = bench.errors.length;
+    if (process.env['BENCH_SHOW_ERRORS']) console.log([...new Set(bench.errors)].slice(0, 5));
   } finally {
     await bench.close();
     await server.close();

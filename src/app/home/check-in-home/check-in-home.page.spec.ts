@@ -219,7 +219,10 @@ describe('CheckInHomePage', () => {
     (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('.newCard')[1].click();
     await settle();
     expect(page.slideFullScreenMode).toBe(true);
-    expect(slides.at(-1)).toEqual({ index: 1, speed: 400 });
+    expect(slides.slice(-2)).toEqual([
+      { index: 0, speed: 0 },
+      { index: 1, speed: 400 },
+    ]);
     page.closeFullScreen();
     page.loadCheckinList();
     await answerList({ status: 1, topItem: post('t'), newItems: [post('a'), post('b')] });

@@ -255,8 +255,14 @@ export class CheckInHomePage implements TabRoot, AfterViewInit, OnDestroy {
     const slider = await this.fullScreenSlider();
     if (!slider || !this.slideFullScreenMode) return;
     slider.update();
-    if (index === 0) slider.slideTo(0);
-    else slider.slideTo(index, SLIDE_TO_MS);
+    if (index === 0) {
+      slider.slideTo(0);
+      return;
+    }
+    // From the slide before it, so that the tapped one comes into view at once instead of at the
+    // end of a run past every slide before it.
+    slider.slideTo(index - 1, 0);
+    slider.slideTo(index, SLIDE_TO_MS);
   }
 
   closeFullScreen(): void {
@@ -338,6 +344,8 @@ export class CheckInHomePage implements TabRoot, AfterViewInit, OnDestroy {
     this.slider?.update();
     if (this.carousel) this.carousel.update();
     else void this.makeCarousel();
+    // Made ahead of the first tap on a card, so that the tap only shows and moves it.
+    if (!this.slider && this.slides.length > 0) void this.fullScreenSlider();
   }
 
   private async makeCarousel(): Promise<void> {

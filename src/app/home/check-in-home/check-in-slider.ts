@@ -3,7 +3,7 @@ import { InjectionToken } from '@angular/core';
 /** What the tab uses of a slide control: the carousel and the full-screen slider. */
 export interface CheckInSlides {
   readonly activeIndex: number;
-  /** Moves to a slide; no speed: the control's default. */
+  /** Moves to a slide; no speed: the control's default, 0: a jump a later move starts from. */
   slideTo(index: number, speed?: number): void;
   /** Measures the slides again after they changed. */
   update(): void;
@@ -35,7 +35,11 @@ export const swiperSlides: CheckInSlidesFactory = async (element, options) => {
     get activeIndex() {
       return swiper.activeIndex;
     },
-    slideTo: (index, speed) => void swiper.slideTo(index, speed),
+    slideTo: (index, speed) => {
+      swiper.slideTo(index, speed);
+      // A jump is laid out at once: a move that follows in the same task starts from it.
+      if (speed === 0) void swiper.wrapperEl.getBoundingClientRect();
+    },
     update: () => swiper.update(),
     destroy: () => void swiper.destroy(true, true),
   };
