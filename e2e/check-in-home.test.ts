@@ -292,6 +292,7 @@ test('a new check-in from a tagged file opens the composer once with its place a
       (await menu.locator('.alert-radio-label').allTextContents()).map((l) => l.trim()),
       ['Gallery', 'Camera'],
     );
+    await page.waitForTimeout(500);
     await app.shot('check-in-home-source-en');
     const chooser = page.waitForEvent('filechooser');
     await menu.locator('button.alert-radio-button', { hasText: 'Gallery' }).click();
