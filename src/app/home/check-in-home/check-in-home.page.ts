@@ -25,7 +25,10 @@ import { ButtonLikeTinyComponent } from '../../components/button-like-tiny/butto
 import { CardIconComponent } from '../../components/card-icon/card-icon.component';
 import type { MapBox } from '../../components/clustered-map/cluster-records';
 import { ClusteredMapComponent } from '../../components/clustered-map/clustered-map.component';
-import { CHECKIN_HOME_MAP } from '../../components/clustered-map/map-settings';
+import {
+  CHECKIN_HOME_MAP,
+  type ClusteredMapSettings,
+} from '../../components/clustered-map/map-settings';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
 import type { Likeable } from '../../core/content/like-vote';
@@ -81,7 +84,10 @@ export class CheckInHomePage implements TabRoot, AfterViewInit, OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly makeSlides = inject(CHECK_IN_SLIDES);
 
-  readonly mapSettings = CHECKIN_HOME_MAP;
+  /** Read when drawn: in a spec bundle the settings module may not have run when the page is made. */
+  get mapSettings(): ClusteredMapSettings {
+    return CHECKIN_HOME_MAP;
+  }
   readonly medalPicture = 'assets/imgs/medal.png';
   readonly text = (key: string): string => Utils.getString(key);
 
