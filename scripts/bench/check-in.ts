@@ -295,7 +295,6 @@ export async function mapRun(dist: string, cpu: number): Promise<MapRun> {
     result.panFrames = (await readProbe(page)).frames;
     await sleep(700);
     result.errors = bench.errors.length;
-    if (process.env['BENCH_SHOW_ERRORS']) console.log([...new Set(bench.errors)].slice(0, 5));
   } finally {
     await bench.close();
     await server.close();
