@@ -7,8 +7,9 @@
 // scrolled to its end and back (`--go-ride-list=N` rides, 0 to skip), the followers list and the
 // notifications tab, the nearby users map and the list of one of its cells (`--nearby=N` riders,
 // 0 to skip), the own profile's activities at 20 and 1,000 entries (`--profile=N` runs, 0 to
-// skip), the own timeline tab (`--own-timeline=N` entries, a go ride every fifth, 0 to skip), and
-// the first download. A static floor page with the same first card is
+// skip), the own timeline tab (`--own-timeline=N` entries, a go ride every fifth, 0 to skip),
+// the check-in tab's carousel and slider with the clustered map's own case (`--check-in=N`
+// check-ins, 0 to skip), and the first download. A static floor page with the same first card is
 // timed in the same run, so that the start-up times can be read as ratios to it. Talks only to
 // 127.0.0.1.
 import { spawnSync } from 'node:child_process';
@@ -24,6 +25,7 @@ import { firstDownload, type FirstDownload } from './bench/download';
 import { goRideListRun, type GoRideListResult } from './bench/goride-list';
 import { captureCard, writeFloor, type CardCapture } from './bench/floor';
 import { locationPostsBench, locationPostsRows } from './bench/location-posts';
+import { checkInBench } from './bench/check-in';
 import { mediaBench, mediaRows } from './bench/media';
 import { notificationsBench, notificationsRows } from './bench/notifications';
 import { threadBench, threadRows } from './bench/thread';
@@ -85,6 +87,8 @@ const NEARBY_RIDERS = Number(option('nearby') ?? 200);
 const PROFILE_RUNS = Number(option('profile') ?? 3);
 /** Entries of the own timeline loaded and scrolled, beside one of 40 (`--own-timeline=0` skips). */
 const OWN_TIMELINE = Number(option('own-timeline') ?? 200);
+/** Check-ins of the check-in tab's carousel, with the clustered map's own case (`--check-in=0` skips). */
+const CHECK_IN = Number(option('check-in') ?? 60);
 /** The bike page's segments, in the order of their tabs. */
 const MOTO_SEGMENTS = ['activities', 'questions', 'details', 'shop', 'users'];
 
@@ -538,6 +542,7 @@ async function main(): Promise<void> {
     profile: PROFILE_RUNS,
     'user-search': USER_SEARCH_RUNS,
     'own-timeline': OWN_TIMELINE,
+    'check-in': CHECK_IN,
   };
   if (
     !(CPU >= 1) ||
@@ -635,6 +640,11 @@ async function main(): Promise<void> {
     console.log(`\nThe own timeline tab with ${OWN_TIMELINE} entries, every fifth a go ride ...`);
     const runs = await ownTimelineBench(DIST, CPU, OWN_TIMELINE);
     console.log(table(['own timeline', `${CPU}x CPU`], ownTimelineRows(runs)));
+  }
+  if (CHECK_IN > 0) {
+    console.log(`\nThe check-in tab with ${CHECK_IN} check-ins, and the clustered map ...`);
+    const rows = await checkInBench(DIST, CPU, CHECK_IN);
+    console.log(table(['check-in tab', `${CPU}x CPU`], rows));
   }
   if (MEDIA_RUNS > 0) {
     console.log(`\nScaling a 4000 × 3000 photo and giving it an effect, ${MEDIA_RUNS} runs ...`);

@@ -305,6 +305,21 @@ const PICTURES: Picture[] = [
     ),
   },
   {
+    // The week's most liked check-in: a gold medal with a star on two ribbons.
+    file: 'medal.png',
+    size: [64, 64],
+    svg: svg(
+      64,
+      64,
+      `<path d="M16 2 H28 L36 24 H24 Z" fill="#e53935"/>
+       <path d="M48 2 H36 L28 24 H40 Z" fill="#1e88e5"/>
+       <circle cx="32" cy="40" r="21" fill="#ffb300" stroke="#8d6e00" stroke-width="2.5"/>
+       <circle cx="32" cy="40" r="15" fill="#ffca28" stroke="#fff3c4" stroke-width="1.5"/>
+       <path d="M32 29 L35.2 36 L42.6 36.6 L37 41.5 L38.7 48.8 L32 45 L25.3 48.8 L27 41.5
+         L21.4 36.6 L28.8 36 Z" fill="#fff8e1" stroke="#b28704" stroke-width="1"/>`,
+    ),
+  },
+  {
     file: 'placeholder2Thumb.jpg',
     size: [160, 120],
     svg: svg(

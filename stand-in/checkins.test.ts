@@ -204,4 +204,75 @@ describe('the check-in map and the posts of its cells', () => {
     // Others still see them.
     assert.equal(total((await post('home/checkin/get', '', ZERO))['items']), total(map['items']));
   });
+
+  it("lists the week's most liked check-in and the newest ones, signed out too, with the viewer's likes", async () => {
+    const out = await post('home/checkin/list', '', {});
+    assert.equal(out['status'], 1);
+    const top = out['topItem'];
+    assert.ok(top, 'a top check-in');
+    assert.equal(top['type'], 35);
+    assert.ok(Date.now() - top['dateTime'] <= 7 * 86_400_000, 'of the last week');
+    const items: Body[] = out['newItems'];
+    assert.ok(items.length >= 12, `${items.length} new check-ins`);
+    assert.ok(!items.some((p) => p['id'] === top['id']), 'the top one is not listed twice');
+    const times = items.map((p) => p['dateTime']);
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => b - a),
+      'newest first',
+    );
+    for (const p of [top, ...items]) {
+      for (const field of [
+        'id',
+        'picture',
+        'userName',
+        'userPicture',
+        'likes',
+        'isLike',
+        'author',
+      ]) {
+        assert.ok(field in p, `${field} of ${p['id']}`);
+      }
+      assert.equal(p['isLike'], 0, 'nobody signed in likes nothing');
+      assert.match(p['picture'], /^\/media\//, 'each with its picture');
+    }
+    const week = (await post('home/checkin/get', '', ZERO))['items'] as Body[];
+    assert.ok(week.length > 0);
+    assert.ok(
+      items.some((p) => /<b>/.test(p['description']) && /https:\/\//.test(p['description'])),
+    );
+
+    const userT = await demo();
+    const liked = items.find((p) => p['authorId'] !== 'u1001')!;
+    const like = await post('like', userT, {
+      like: JSON.stringify({ emoType: 0, id: liked['id'], type: 35, likes: liked['likes'] }),
+    });
+    assert.equal(like['status'], 2);
+    const mine = (await post('home/checkin/list', userT, {}))['newItems'] as Body[];
+    assert.ok(mine.find((p) => p['id'] === liked['id'])!['isLike'] > 0);
+  });
+
+  it('a check-in saved by post/save reaches the carousel first and the map, with its place', async () => {
+    const userT = await demo();
+    const before = await post('home/checkin/get', userT, ZERO);
+    const saved = await post('post/save', userT, {
+      type: 35,
+      text: 'Lunch stop',
+      pictures: ['data:image/jpeg;base64,/9j/AAAA'],
+      location: { lat: 45.5, lng: 9.2, name: 'Monza, Italy' },
+      motoId: '',
+    });
+    assert.equal(saved['status'], 1);
+    const list = await post('home/checkin/list', '', {});
+    const first = list['newItems'][0];
+    assert.deepEqual(
+      [first['id'], first['location'], first['type']],
+      [saved['id'], 'Monza, Italy', 35],
+    );
+    const map = await post('home/checkin/get', '', ZERO);
+    assert.equal(total(map['items']), total(before['items']) + 1);
+    const cell = map['items'].find((m: Body) => m['lat'] === 45.5 && m['lng'] === 9.2);
+    assert.ok(cell, 'the newest point of its cell places the marker');
+    assert.ok((await cellOf('', cell))['items'].some((p: Body) => p['id'] === saved['id']));
+  });
 });

@@ -1,7 +1,7 @@
 import { clusterPoints, inCell, readArea, readCell, type MapPoint } from '../clusters';
 import { num, text } from '../read';
 import { fail, ok, STATUS, viewerOf } from '../reply';
-import { allCheckins, CELL_CODES, NEW_DAYS } from '../seed/checkins';
+import { allCheckins, CELL_CODES, checkinListLength, NEW_DAYS } from '../seed/checkins';
 import type { StoredPost } from '../seed/posts';
 import type { HandlerTable, ParsedRequest, Reply } from '../types';
 import type { StoredUser, World } from '../world';
@@ -77,7 +77,33 @@ function cellPosts(req: ParsedRequest, world: World): Reply {
   return ok({ items });
 }
 
+/**
+ * The carousel of the check-in tab: the week's most liked check-in as `topItem` (none in a week
+ * without check-ins) and the newest check-ins as `newItems`, with the viewer's likes. Both
+ * answer signed out.
+ */
+function checkinList(req: ParsedRequest, world: World): Reply {
+  const viewer = viewerOf(req, world)?.idS ?? '';
+  // The carousel shows pictures: a check-in without one is left out.
+  const all = visibleCheckins(req, world).filter((p) => text(p['picture']) !== '');
+  const weekStart = Date.now() - NEW_DAYS * DAY_MS;
+  let top: StoredPost | undefined;
+  for (const post of all) {
+    if (num(post['dateTime']) < weekStart) continue;
+    if (!top || num(post['likes']) > num(top['likes'])) top = post;
+  }
+  const newItems = all
+    .filter((p) => p !== top)
+    .slice(0, checkinListLength(world))
+    .map((p) => checkinView(world, p, viewer));
+  return ok({
+    ...(top ? { topItem: checkinView(world, top, viewer) } : {}),
+    newItems,
+  });
+}
+
 export const checkinsHandlers: HandlerTable = {
   'POST home/checkin/get': checkinMap,
+  'POST home/checkin/list': checkinList,
   'POST locations/list': cellPosts,
 };

@@ -118,7 +118,13 @@ function make(world: World, fx: FeedFixture): StoredPost[] {
     const further = picture && k % 6 === 1 ? 2 : 0;
     const commenters = authors.filter((a) => a.idS !== author.idS);
     const likers = commenters.filter(() => rnd() < 0.3);
-    const entry = fx.texts.length ? fx.texts[k % fx.texts.length].text : '';
+    // One of the new ones says what a user may type: markup characters and a link.
+    const entry =
+      k % 22 === 11
+        ? 'Coffee & <b>cake</b> at the pass, "best" view: https://example.org/routes/pass'
+        : fx.texts.length
+          ? fx.texts[k % fx.texts.length].text
+          : '';
     posts.push({
       id,
       type: KIND.CHECKIN,
@@ -234,4 +240,18 @@ export function addCheckinCell(
   }
   list.sort((a, b) => num(b['dateTime']) - num(a['dateTime']));
   return at;
+}
+
+/** The new check-ins of the carousel list, at least (the benchmark asks for more). */
+export const CHECKIN_LIST_LENGTH = 20;
+const listLengths = new WeakMap<World, number>();
+
+/** How many new check-ins the carousel list sends in this world. */
+export function checkinListLength(world: World): number {
+  return listLengths.get(world) ?? CHECKIN_LIST_LENGTH;
+}
+
+/** Sets how many new check-ins the carousel list sends (the benchmark's long carousel). */
+export function setCheckinListLength(world: World, n: number): void {
+  listLengths.set(world, Math.max(1, Math.round(n)));
 }

@@ -77,16 +77,16 @@ describe('translation tables', () => {
   const enKeys = Object.keys(en);
 
   it.each([
-    ['en', 695],
-    ['it', 693],
-    ['es', 484],
+    ['en', 696],
+    ['it', 694],
+    ['es', 485],
   ] as const)('%s holds %i keys', (lang, count) => {
     expect(Object.keys(tables[lang])).toHaveLength(count);
   });
 
-  it('covers 696 keys in all, as English, English minus arrays, and a Spanish subset', () => {
+  it('covers 697 keys in all, as English, English minus arrays, and a Spanish subset', () => {
     const all = new Set([...enKeys, ...Object.keys(itTable), ...Object.keys(es)]);
-    expect(all.size).toBe(696);
+    expect(all.size).toBe(697);
     expect(new Set(NOT_IN_SPANISH).size).toBe(210);
     expect(sorted(Object.keys(itTable))).toEqual(
       sorted(enKeys.filter((k) => !ARRAY_KEYS.includes(k))),

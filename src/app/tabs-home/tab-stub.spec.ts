@@ -4,7 +4,6 @@ import { IonNav, provideIonicAngular } from '@ionic/angular';
 import en from '../../assets/i18n/en.json';
 import { provideDataProviderTesting } from '../../testing/data-provider-testing';
 import { translateHolder } from '../core/translate-holder';
-import { CheckInHomePage } from '../home/check-in-home/check-in-home.page';
 import { DealsPage } from '../home/deals/deals.page';
 import { MotoListPage } from '../home/moto-list/moto-list.page';
 import { NotificationsPage } from '../home/notifications/notifications.page';
@@ -24,7 +23,6 @@ async function until<T>(check: () => T | Promise<T>): Promise<NonNullable<T>> {
 const table = en as Record<string, unknown>;
 
 const STUBS: [string, Type<unknown>, string][] = [
-  ['CheckInHomePage', CheckInHomePage, 'Check-in'],
   ['DealsPage', DealsPage, 'Today deals'],
   ['NotificationsPage', NotificationsPage, 'Notifications'],
 ];

@@ -45,6 +45,10 @@ class FakeNotificationHelper {
   load(): void {
     /* nothing to load */
   }
+  /** The check-in tab marks its check-ins read when it is first built. */
+  setLastCheckInRead(): void {
+    this.checkInUnread = 0;
+  }
 }
 
 @Component({ selector: 'nav-host', imports: [IonNav], template: '<ion-nav></ion-nav>' })

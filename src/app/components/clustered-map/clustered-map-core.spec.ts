@@ -36,6 +36,7 @@ interface Sent {
 function setUp(settings: ClusteredMapSettings = CHECKIN_HOME_MAP) {
   const sent: Sent[] = [];
   const refused: string[] = [];
+  const drawn: number[] = [];
   let now = 1_000_000;
   const core = new ClusteredMapCore(
     settings,
@@ -43,11 +44,12 @@ function setUp(settings: ClusteredMapSettings = CHECKIN_HOME_MAP) {
       post: (endpoint, query, answer) => sent.push({ endpoint, query, answer }),
       refused: (message) => refused.push(message),
       now: () => now,
+      applied: () => drawn.push(now),
     },
     { width: 360, height: 740 },
   );
   const view = new FakeView();
-  return { core, view, sent, refused, advanceClock: (ms: number) => (now += ms) };
+  return { core, view, sent, refused, drawn, advanceClock: (ms: number) => (now += ms) };
 }
 
 const cluster = (lat: number, lng: number, extra: Partial<MapCluster> = {}) => ({
@@ -286,5 +288,18 @@ describe('ClusteredMapCore', () => {
     sent[0].answer({ status: 1, items: [cluster(1, 1)] });
     expect(sent).toHaveLength(1);
     expect(view.drawn).toEqual([]);
+  });
+
+  it('tells of each good reply that replaced the markers, never of a refused, empty or dropped one', () => {
+    const { core, view, sent, drawn } = setUp();
+    core.attach(view);
+    for (let i = 0; i < 5; i++) core.load();
+    sent[0].answer({ status: 1, items: [cluster(45, 9)] });
+    sent[1].answer({ status: 0, items: [] });
+    sent[2].answer(null);
+    sent[4].answer({ status: 1, items: [] });
+    sent[3].answer({ status: 1, items: [cluster(46, 9)] }); // older than the last applied
+    expect(drawn).toHaveLength(2);
+    expect(view.drawn.map((d) => d.length)).toEqual([1, 0]);
   });
 });

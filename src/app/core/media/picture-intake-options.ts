@@ -48,4 +48,6 @@ export const PICTURE_INTAKE_OPTIONS = {
   homeCheckIn: { ...HOME, source: 'choiceExceptIos', choiceTitle: 'home_checkin' },
   // One picture per message, the camera's as it comes; every file scaled, a GIF too.
   thread: { ...PICTURE_POST, cameraQuality: 100, tags: false, limit: 1 },
+  // The check-in tab's own button: a GIF is scaled like any picture.
+  checkInTab: { ...HOME, source: 'choiceExceptIos', keepGif: false },
 } as const satisfies Record<string, PictureIntakeOptions>;
