@@ -151,6 +151,8 @@ export const PAGE_LOADERS: Partial<Record<PageName, PageLoader>> = {
     import('../pages/users-nearest/users-nearest.page').then((m) => m.UsersNearestPage),
   ProfilePage: () => import('../pages/profile/profile.page').then((m) => m.ProfilePage),
   RanksPage: () => import('../pages/ranks/ranks.page').then((m) => m.RanksPage),
+  PublicProfilePage: () =>
+    import('../pages/public-profile/public-profile.page').then((m) => m.PublicProfilePage),
 };
 
 /** Rows looked up by name; built once from the known pages and their loaders. */
