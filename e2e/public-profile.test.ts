@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { storeSignedInUser, withApp, type AppSession } from './harness';
+
+const NARROW = { width: 360, height: 740 };
+const TAB_BAR = 'page-tabs-home ion-tab-bar';
+const PUBLIC = 'ion-nav > page-public-profile';
+
+async function signedIn(app: AppSession, email: string, password: string) {
+  await app.page.waitForSelector('ion-app ion-nav', { state: 'attached' });
+  await storeSignedInUser(app, { email, password, locale: 'en-US', eulaAccepted: true });
+  await app.page.reload();
+  await app.page.waitForSelector(`${TAB_BAR} ion-tab-button[tab="t0-5"]`, { state: 'visible' });
+  await app.page.waitForSelector('ion-nav > page-splash', { state: 'detached' });
+}
+
+async function menu(page: Page): Promise<string[]> {
+  await page.locator(`${PUBLIC} .button-more`).click();
+  const alert = page.locator('ion-alert.prompt-option');
+  await alert.waitFor({ state: 'visible' });
+  return (await alert.getByRole('radio').allTextContents()).map((t) => t.trim());
+}
+
+async function pick(page: Page, option: string): Promise<void> {
+  const alert = page.locator('ion-alert.prompt-option');
+  await alert.getByRole('radio', { name: option, exact: true }).click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+/** A feed card's author line by name, as a user taps it. */
+async function openFromCard(page: Page, name: string): Promise<void> {
+  const author = page.locator('home-item author-line', { hasText: name }).first();
+  await author.waitFor({ state: 'visible' });
+  await author.locator('.avatar').first().click();
+  await page.locator(PUBLIC).waitFor({ state: 'visible' });
+  await page.locator(`${PUBLIC} ion-title`, { hasText: name }).waitFor();
+  await page.waitForTimeout(500);
+}
+
+test('a card author opens the profile on its pictures; paging; activities open their post', async (t) => {
+  await withApp(t, { viewport: NARROW }, async (app) => {
+    const page = app.page;
+    await signedIn(app, 'demo@zentavo.test', 'demo1234');
+    await openFromCard(page, 'Marta Rossi');
+    const segment = page.locator(`${PUBLIC} ion-segment`);
+    assert.equal(
+      await segment.evaluate((el) => (el as HTMLElement & { value: string }).value),
+      'myPictures',
+    );
+    await app.shot('public-profile-pictures-en-360');
+    await app.checkA11y('the public profile on its pictures');
+
+    await page.locator(`${PUBLIC} .segment-timeline`).click();
+    const rows = page.locator(`${PUBLIC} .timeline-row`);
+    await rows.first().waitFor({ state: 'visible' });
+    const before = await rows.count();
+    assert.ok(before > 0 && before <= 10, `at most 10 rows at first, got ${before}`);
+    assert.ok((await rows.first().locator('.timeline-title').textContent())?.trim());
+    await app.shot('public-profile-activities-en-360');
+    await app.checkA11y('the public profile activities');
+    // The end of the list reveals ten more: the list grows.
+    const scroller = async () =>
+      page.locator(`${PUBLIC} ion-content`).evaluate(async (el) => {
+        const inner = await (
+          el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+        ).getScrollElement();
+        inner.scrollTop = inner.scrollHeight;
+        return inner.scrollHeight;
+      });
+    const tall = await scroller();
+    let grown = tall;
+    for (let i = 0; i < 10 && grown <= tall; i++) {
+      await page.waitForTimeout(400);
+      grown = await scroller();
+    }
+    assert.ok(grown > tall, `the list grew past its first 10 rows (${tall} -> ${grown})`);
+    await page.locator(`${PUBLIC} ion-content`).evaluate(async (el) => {
+      const inner = await (
+        el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      inner.scrollTop = 0;
+    });
+    await page.waitForTimeout(300);
+    const post = rows.filter({ hasText: /added a new post|Added a like to/ }).first();
+    await post.click();
+    await page.locator('ion-nav > page-post').waitFor({ state: 'visible' });
+  });
+});
+
+test('menu: add friend, the friends list, remove friend; block closes the page', async (t) => {
+  await withApp(t, { viewport: NARROW }, async (app) => {
+    const page = app.page;
+    await signedIn(app, 'demo@zentavo.test', 'demo1234');
+    await openFromCard(page, 'Luca Bianchi');
+    assert.deepEqual(await menu(page), [
+      'Add friend',
+      'Block user',
+      'Report abuse',
+      'Write to Luca Bianchi',
+      'Share',
+    ]);
+    await pick(page, 'Add friend');
+    await page.locator('ion-toast, snack-bar, .snackbar', { hasText: 'Saved' }).first().waitFor();
+    assert.equal((await menu(page))[0], 'Remove friend');
+    await pick(page, 'Remove friend');
+    await page.locator('ion-toast, snack-bar, .snackbar', { hasText: 'Saved' }).first().waitFor();
+
+    assert.equal((await menu(page))[1], 'Block user');
+    await pick(page, 'Block user');
+    const confirm = page.locator('ion-alert').filter({ hasNotText: 'Add friend' }).last();
+    await confirm.getByRole('button', { name: 'OK' }).click();
+    await page.locator(PUBLIC).waitFor({ state: 'detached' });
+  });
+});
+
+test('"u/u2001" signed out: over the home page, five entries, add friend asks for sign-in', async (t) => {
+  await withApp(t, { viewport: NARROW, path: '#/u/u2001' }, async (app) => {
+    const page = app.page;
+    await page.locator(PUBLIC).waitFor({ state: 'visible' });
+    await page.locator(`${PUBLIC} ion-title`, { hasText: 'Luca Bianchi' }).waitFor();
+    await page.locator(`${PUBLIC} .segment-information`).click();
+    await page.locator(`${PUBLIC} .row-name`).waitFor();
+    await app.shot('public-profile-information-en-360');
+    await app.checkA11y('the public profile information');
+    const entries = await menu(page);
+    assert.equal(entries.length, 5);
+    await pick(page, 'Add friend');
+    await page.locator('ion-nav > page-login, ion-alert').first().waitFor({ state: 'visible' });
+  });
+});
