@@ -30,18 +30,13 @@ export class StepPager {
   /** One "more" signal: `step` runs once the burst is over, `complete` then or at the cap. */
   more(step: () => void, complete: () => void = () => undefined): void {
     if (this.ended) return;
-    let completed = false;
-    const completeOnce = () => {
-      if (completed) return;
-      completed = true;
-      complete();
-    };
-    this.later(PAGE_COMPLETE_CAP_MS, completeOnce);
+    // The bound completes the signal whatever happens next, as the step does.
+    this.later(PAGE_COMPLETE_CAP_MS, complete);
     this.cancel();
     this.pending = this.later(PAGE_STEP_DELAY_MS, () => {
       this.pending = null;
       step();
-      completeOnce();
+      complete();
     });
   }
 

@@ -122,10 +122,6 @@ describe('PublicProfilePage', () => {
     fixture.detectChanges(),
     fixture.nativeElement.querySelector(selector)
   );
-  const all = (selector: string): HTMLElement[] => (
-    fixture.detectChanges(),
-    [...fixture.nativeElement.querySelectorAll(selector)]
-  );
   const topics = (topic: string) => published.filter(([t]) => t === topic).map(([, ...a]) => a);
   const reply = async (address: string, value: unknown) => {
     FakeBackend.replyJson(backend.expectPost(address), value);
