@@ -85,6 +85,8 @@ test('a card author opens the profile on its pictures; paging; activities open t
     const post = rows.filter({ hasText: /added a new post|Added a like to/ }).first();
     await post.click();
     await page.locator('ion-nav > page-post').waitFor({ state: 'visible' });
+    // The post page's entry animation ends before the closing checks look at it.
+    await page.waitForTimeout(800);
   });
 });
 
@@ -121,11 +123,30 @@ test('"u/u2001" signed out: over the home page, five entries, add friend asks fo
     await page.locator(`${PUBLIC} ion-title`, { hasText: 'Luca Bianchi' }).waitFor();
     await page.locator(`${PUBLIC} .segment-information`).click();
     await page.locator(`${PUBLIC} .row-name`).waitFor();
+    await page.waitForTimeout(400);
     await app.shot('public-profile-information-en-360');
     await app.checkA11y('the public profile information');
     const entries = await menu(page);
     assert.equal(entries.length, 5);
     await pick(page, 'Add friend');
     await page.locator('ion-nav > page-login, ion-alert').first().waitFor({ state: 'visible' });
+  });
+});
+
+test('the profile in Italian, at 360 px', async (t) => {
+  await withApp(t, { viewport: NARROW, locale: 'it-IT', path: '#/u/u1003' }, async (app) => {
+    const page = app.page;
+    await page.locator(PUBLIC).waitFor({ state: 'visible' });
+    await page.locator(`${PUBLIC} ion-title`, { hasText: 'Marta Rossi' }).waitFor();
+    await page.locator(`${PUBLIC} .segment-timeline`).click();
+    await page.locator(`${PUBLIC} .timeline-row`).first().waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    await app.shot('public-profile-activities-it-360');
+    await app.checkA11y('the public profile activities in Italian');
+    await page.locator(`${PUBLIC} .segment-my-bikes`).click();
+    await page.locator(`${PUBLIC} .my-bike`).first().waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    await app.shot('public-profile-bikes-it-360');
+    await app.checkA11y('the public profile bikes in Italian');
   });
 });
