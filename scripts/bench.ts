@@ -7,7 +7,8 @@
 // scrolled to its end and back (`--go-ride-list=N` rides, 0 to skip), the followers list and the
 // notifications tab, the nearby users map and the list of one of its cells (`--nearby=N` riders,
 // 0 to skip), the own profile's activities at 20 and 1,000 entries (`--profile=N` runs, 0 to
-// skip), and the first download. A static floor page with the same first card is
+// skip), a public profile of 2,000 entries and 300 pictures beside one of 20
+// (`--public-profile=N` runs, 0 to skip), and the first download. A static floor page with the same first card is
 // timed in the same run, so that the start-up times can be read as ratios to it. Talks only to
 // 127.0.0.1.
 import { spawnSync } from 'node:child_process';
@@ -28,6 +29,7 @@ import { notificationsBench, notificationsRows } from './bench/notifications';
 import { threadBench, threadRows } from './bench/thread';
 import { nearbyBench, nearbyRows } from './bench/nearby';
 import { profileBench, profileRows } from './bench/profile';
+import { publicProfileBench, publicProfileRows } from './bench/public-profile';
 import { median, percentile, ratio, spread, sum, table } from './bench/numbers';
 import { userListRows, userListRun } from './bench/user-list';
 import {
@@ -78,6 +80,8 @@ const THREAD = Number(option('thread') ?? 2000);
 const NEARBY_RIDERS = Number(option('nearby') ?? 200);
 /** Visits of the own profile's activities at each of its two lengths (`--profile=0` skips). */
 const PROFILE_RUNS = Number(option('profile') ?? 3);
+/** Visits of a public profile of 2,000 entries and 300 pictures and of one of 20 (`--public-profile=0` skips). */
+const PUBLIC_PROFILE_RUNS = Number(option('public-profile') ?? 3);
 /** The bike page's segments, in the order of their tabs. */
 const MOTO_SEGMENTS = ['activities', 'questions', 'details', 'shop', 'users'];
 
@@ -539,10 +543,12 @@ async function main(): Promise<void> {
     !Number.isInteger(NEARBY_RIDERS) ||
     NEARBY_RIDERS < 0 ||
     !Number.isInteger(PROFILE_RUNS) ||
-    PROFILE_RUNS < 0
+    PROFILE_RUNS < 0 ||
+    !Number.isInteger(PUBLIC_PROFILE_RUNS) ||
+    PUBLIC_PROFILE_RUNS < 0
   ) {
     console.error(
-      'bench: --cpu needs a rate of at least 1, --runs a count, --lengths a list (0 for none), --ride-feed a length, --moto-page a count, --user-list a length, --location-posts a count, --notifications a length, --go-ride-list a count, --thread a length, --nearby a count, --profile a count',
+      'bench: --cpu needs a rate of at least 1, --runs a count, --lengths a list (0 for none), --ride-feed a length, --moto-page a count, --user-list a length, --location-posts a count, --notifications a length, --go-ride-list a count, --thread a length, --nearby a count, --profile a count, --public-profile a count',
     );
     process.exit(1);
   }
@@ -626,6 +632,13 @@ async function main(): Promise<void> {
     );
     const rows = profileRows(await profileBench(DIST, CPU, PROFILE_RUNS));
     console.log(table(['own profile', `${PROFILE_RUNS} runs at ${CPU}x CPU`], rows));
+  }
+  if (PUBLIC_PROFILE_RUNS > 0) {
+    console.log(
+      `\nA public profile of 2,000 entries and 300 pictures beside one of 20, ${PUBLIC_PROFILE_RUNS} runs each ...`,
+    );
+    const rows = publicProfileRows(await publicProfileBench(DIST, CPU, PUBLIC_PROFILE_RUNS));
+    console.log(table(['public profile', `${PUBLIC_PROFILE_RUNS} runs at ${CPU}x CPU`], rows));
   }
   if (MEDIA_RUNS > 0) {
     console.log(`\nScaling a 4000 × 3000 photo and giving it an effect, ${MEDIA_RUNS} runs ...`);

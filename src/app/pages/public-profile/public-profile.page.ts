@@ -226,6 +226,9 @@ export class PublicProfilePage implements OnInit, AfterViewInit, OnDestroy {
     entry?.picture || entry?.video ? ROW_WITH_PICTURE_PX : ROW_PLAIN_PX;
   readonly estimateCard = (): number => CARD_PX;
 
+  /** The lists drawn now (each segment makes its own), to arm their end signals again. */
+  private picturesList: VirtualListComponent<FeedItem> | null = null;
+  private timelineList: VirtualListComponent<TimelineEntry> | null = null;
   private readonly picturesPager = new StepPager();
   private readonly timelinePager = new StepPager();
   private overlay: CappedLoading | null = null;
@@ -350,6 +353,7 @@ export class PublicProfilePage implements OnInit, AfterViewInit, OnDestroy {
     this.timelineVisible = headOf(timeline, PAGE_STEP);
     this.timelineMore = true;
     this.timelinePager.cancel();
+    this.timelineList?.rearm();
   }
 
   /** The display fields of the record; names, places and counts enter the markup escaped. */
@@ -397,6 +401,8 @@ export class PublicProfilePage implements OnInit, AfterViewInit, OnDestroy {
     const category = readText((event as CustomEvent<{ value?: unknown }>).detail?.value, '');
     if (category === '' || category === this.category) return;
     this.category = category;
+    this.picturesList = null;
+    this.timelineList = null;
     // The trigger comes back with its segment while entries are left to show.
     if (category === 'myPictures') {
       this.myPicturesMore = this.myPicturesVisible.length < this.myPictures.length;
@@ -406,24 +412,43 @@ export class PublicProfilePage implements OnInit, AfterViewInit, OnDestroy {
     }
   }
 
+  onPicturesList(list: VirtualListComponent<FeedItem>): void {
+    this.picturesList = list;
+  }
+
+  onTimelineList(list: VirtualListComponent<TimelineEntry>): void {
+    this.timelineList = list;
+  }
+
+  /** One step of the pictures; the end signal is armed again while entries are left. */
   doInfiniteMyPictures(): void {
     if (!this.myPicturesMore) return;
     const list = this.myPictures;
-    this.picturesPager.more(() => {
-      if (list !== this.myPictures) return;
-      this.myPicturesVisible = headOf(list, this.myPicturesVisible.length + PAGE_STEP);
-      if (this.myPicturesVisible.length >= list.length) this.myPicturesMore = false;
-    });
+    this.picturesPager.more(
+      () => {
+        if (list !== this.myPictures) return;
+        this.myPicturesVisible = headOf(list, this.myPicturesVisible.length + PAGE_STEP);
+        if (this.myPicturesVisible.length >= list.length) this.myPicturesMore = false;
+      },
+      () => {
+        if (this.myPicturesMore) this.picturesList?.rearm();
+      },
+    );
   }
 
   doInfiniteTimeline(): void {
     if (!this.timelineMore) return;
     const list = this.timeline;
-    this.timelinePager.more(() => {
-      if (list !== this.timeline) return;
-      this.timelineVisible = headOf(list, this.timelineVisible.length + PAGE_STEP);
-      if (this.timelineVisible.length >= list.length) this.timelineMore = false;
-    });
+    this.timelinePager.more(
+      () => {
+        if (list !== this.timeline) return;
+        this.timelineVisible = headOf(list, this.timelineVisible.length + PAGE_STEP);
+        if (this.timelineVisible.length >= list.length) this.timelineMore = false;
+      },
+      () => {
+        if (this.timelineMore) this.timelineList?.rearm();
+      },
+    );
   }
 
   bikes(): PublicBike[] {
