@@ -15,6 +15,24 @@ async function signedIn(app: AppSession, email: string, password: string) {
   await app.page.waitForSelector('ion-nav > page-splash', { state: 'detached' });
 }
 
+/** Every toast's text since the page loaded. */
+function recordToasts(): void {
+  const shown: string[] = [];
+  (window as { __toasts?: string[] }).__toasts = shown;
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of Array.from(change.addedNodes)) {
+        if (node.nodeName === 'ION-TOAST') {
+          shown.push(String((node as { message?: unknown }).message ?? ''));
+        }
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+const toasts = (page: Page) =>
+  page.evaluate(() => (window as { __toasts?: string[] }).__toasts ?? []);
+
 async function menu(page: Page): Promise<string[]> {
   await page.locator(`${PUBLIC} .button-more`).click();
   const alert = page.locator('ion-alert.prompt-option');
@@ -90,29 +108,64 @@ test('a card author opens the profile on its pictures; paging; activities open t
   });
 });
 
-test('menu: add friend, the friends list, remove friend; block closes the page', async (t) => {
+test('menu: friend off and on, the friends list drops a row; block closes the page', async (t) => {
   await withApp(t, { viewport: NARROW }, async (app) => {
     const page = app.page;
+    await page.addInitScript(recordToasts);
     await signedIn(app, 'demo@zentavo.test', 'demo1234');
-    await openFromCard(page, 'Luca Bianchi');
+    await openFromCard(page, 'Marta Rossi');
+    // Demo follows Marta already.
     assert.deepEqual(await menu(page), [
-      'Add friend',
+      'Remove friend',
       'Block user',
       'Report abuse',
-      'Write to Luca Bianchi',
+      'Write to Marta Rossi',
       'Share',
     ]);
-    await pick(page, 'Add friend');
-    await page.locator('ion-toast, snack-bar, .snackbar', { hasText: 'Saved' }).first().waitFor();
-    assert.equal((await menu(page))[0], 'Remove friend');
     await pick(page, 'Remove friend');
-    await page.locator('ion-toast, snack-bar, .snackbar', { hasText: 'Saved' }).first().waitFor();
+    await page.waitForFunction(
+      () => ((window as { __toasts?: string[] }).__toasts ?? []).length === 1,
+    );
+    assert.equal((await menu(page))[0], 'Add friend');
+    await pick(page, 'Add friend');
+    await page.waitForFunction(
+      () => ((window as { __toasts?: string[] }).__toasts ?? []).length === 2,
+    );
+    assert.deepEqual(await toasts(page), ['Saved', 'Saved']);
 
-    assert.equal((await menu(page))[1], 'Block user');
+    // Her friends line opens her friends list; a row's close button drops it.
+    await page.locator(`${PUBLIC} .segment-information`).click();
+    await page.locator(`${PUBLIC} .friends-text`).click();
+    const list = page.locator('ion-nav > page-blocked-users');
+    await list.waitFor({ state: 'visible' });
+    const rows = list.locator('.removeButton');
+    await rows.first().waitFor({ state: 'visible' });
+    const before = await rows.count();
+    await page.waitForTimeout(400);
+    await app.checkA11y('her friends list');
+    await rows.first().click();
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('ion-nav > page-blocked-users .removeButton').length < n,
+      before,
+    );
+    await list.locator('ion-back-button').click();
+    await list.waitFor({ state: 'detached' });
+
+    await menu(page);
     await pick(page, 'Block user');
-    const confirm = page.locator('ion-alert').filter({ hasNotText: 'Add friend' }).last();
+    const confirm = page.locator('ion-alert', { hasText: 'Are you sure' }).last();
     await confirm.getByRole('button', { name: 'OK' }).click();
     await page.locator(PUBLIC).waitFor({ state: 'detached' });
+
+    // The own profile's blocked row counts her.
+    await page.locator(`${TAB_BAR} ion-tab-button[tab="t0-0"]`).click();
+    const header = page.locator('side-menu [data-entry="user-header"]');
+    await header.waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    await header.click();
+    const own = page.locator('ion-nav > page-profile');
+    await own.waitFor({ state: 'visible' });
+    await own.locator('.row-blocked .value', { hasText: '1' }).waitFor();
   });
 });
 
