@@ -9,9 +9,10 @@
 // 0 to skip), the own profile's activities at 20 and 1,000 entries (`--profile=N` runs, 0 to
 // skip), the own timeline tab (`--own-timeline=N` entries, a go ride every fifth, 0 to skip),
 // the check-in tab's carousel and slider with the clustered map's own case (`--check-in=N`
-// check-ins, 0 to skip), and the first download. A static floor page with the same first card is
-// timed in the same run, so that the start-up times can be read as ratios to it. Talks only to
-// 127.0.0.1.
+// check-ins, 0 to skip), a public profile of 2,000 entries and 300 pictures beside one of 20
+// (`--public-profile=N` runs, 0 to skip), and the first download. A static floor page with the
+// same first card is timed in the same run, so that the start-up times can be read as ratios to
+// it. Talks only to 127.0.0.1.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -32,6 +33,7 @@ import { threadBench, threadRows } from './bench/thread';
 import { nearbyBench, nearbyRows } from './bench/nearby';
 import { profileBench, profileRows } from './bench/profile';
 import { ownTimelineBench, ownTimelineRows } from './bench/own-timeline';
+import { publicProfileBench, publicProfileRows } from './bench/public-profile';
 import { median, percentile, ratio, spread, sum, table } from './bench/numbers';
 import { userListRows, userListRun } from './bench/user-list';
 import { userSearchRows, userSearchRun } from './bench/user-search';
@@ -89,6 +91,8 @@ const PROFILE_RUNS = Number(option('profile') ?? 3);
 const OWN_TIMELINE = Number(option('own-timeline') ?? 200);
 /** Check-ins of the check-in tab's carousel, with the clustered map's own case (`--check-in=0` skips). */
 const CHECK_IN = Number(option('check-in') ?? 60);
+/** Visits of a public profile of 2,000 entries and 300 pictures and of one of 20 (`--public-profile=0` skips). */
+const PUBLIC_PROFILE_RUNS = Number(option('public-profile') ?? 3);
 /** The bike page's segments, in the order of their tabs. */
 const MOTO_SEGMENTS = ['activities', 'questions', 'details', 'shop', 'users'];
 
@@ -543,6 +547,7 @@ async function main(): Promise<void> {
     'user-search': USER_SEARCH_RUNS,
     'own-timeline': OWN_TIMELINE,
     'check-in': CHECK_IN,
+    'public-profile': PUBLIC_PROFILE_RUNS,
   };
   if (
     !(CPU >= 1) ||
@@ -645,6 +650,13 @@ async function main(): Promise<void> {
     console.log(`\nThe check-in tab with ${CHECK_IN} check-ins, and the clustered map ...`);
     const rows = await checkInBench(DIST, CPU, CHECK_IN);
     console.log(table(['check-in tab', `${CPU}x CPU`], rows));
+  }
+  if (PUBLIC_PROFILE_RUNS > 0) {
+    console.log(
+      `\nA public profile of 2,000 entries and 300 pictures beside one of 20, ${PUBLIC_PROFILE_RUNS} runs each ...`,
+    );
+    const rows = publicProfileRows(await publicProfileBench(DIST, CPU, PUBLIC_PROFILE_RUNS));
+    console.log(table(['public profile', `${PUBLIC_PROFILE_RUNS} runs at ${CPU}x CPU`], rows));
   }
   if (MEDIA_RUNS > 0) {
     console.log(`\nScaling a 4000 × 3000 photo and giving it an effect, ${MEDIA_RUNS} runs ...`);

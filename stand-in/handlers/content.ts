@@ -5,6 +5,7 @@ import { catalogueOf } from '../seed/catalogue';
 import { madeCheckins } from '../seed/checkins';
 import { feedOf } from '../seed/feed';
 import { storedPosts, type StoredPost, type Votes } from '../seed/posts';
+import { isOwnBikePicture } from '../seed/public-users';
 import type { HandlerTable, ParsedRequest, Reply } from '../types';
 import type { StoredUser, World } from '../world';
 import { removeRide } from './goride';
@@ -137,7 +138,8 @@ function like(user: StoredUser, req: ParsedRequest, world: World): Reply {
   const id = text(vote?.['id']);
   if (!vote || !emotion || id === '') return fail(STATUS.FAILED, 'Bad vote.');
   const post = postById(world, id);
-  if (post && post.authorId === user.idS) {
+  const ownPicture = num(vote['type']) === KIND.MY_BIKE_IMAGE && isOwnBikePicture(user, id);
+  if ((post && post.authorId === user.idS) || ownPicture) {
     return fail(STATUS.REFUSED, "You can't rate yourself");
   }
   let votes: Votes;

@@ -144,6 +144,7 @@ const PAGE_MODULES: Partial<Record<PageName, PageModuleLoader>> = {
   SearchUsersPage: () => import('../pages/search-users/search-users.page'),
   UsersTagPage: () => import('../pages/users-tag/users-tag.page'),
   UsersPokePage: () => import('../pages/users-poke/users-poke.page'),
+  PublicProfilePage: () => import('../pages/public-profile/public-profile.page'),
 };
 
 /** The page class of a loaded module; a module without it is a broken build, not a missing page. */

@@ -177,9 +177,15 @@ describe('shared content actions', () => {
       backend.expectNone(Constants.URL_LIKE);
     });
 
-    it('refuses the own item with the error sound and sends nothing', async () => {
+    it.each<[string, Record<string, unknown>]>([
+      ['a post by its author id', { id: 'p1', type: TypeCodes.POST, authorId: 'u1', isLike: 0 }],
+      [
+        'the own bike picture whose author id is not the public one',
+        { uID: 'b1', type: TypeCodes.MY_BIKE_IMAGE, authorId: 'p1', authorIdS: 'u1', isLike: 0 },
+      ],
+    ])('refuses %s with the error sound and sends nothing', async (_name, item) => {
       await start();
-      const run = like({ id: 'p1', type: TypeCodes.POST, authorId: 'u1', isLike: 0 });
+      const run = like(item);
       expect(run.calls).toEqual(["failed: You can't rate yourself"]);
       expect(sounds()).toEqual(['error']);
       expect(run.icon.classList.length).toBe(0);

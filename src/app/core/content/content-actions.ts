@@ -322,7 +322,9 @@ export class ContentActions {
     }
     if (!isRecord(item)) return;
     const own = this.session.getUserIdS();
-    if (own !== '' && readText(item.authorId, '') === own) {
+    // A record may name its author by an id other than the public one (a profile's own picture).
+    const author = [readText(item.authorId, ''), readText(item['authorIdS'], '')];
+    if (own !== '' && author.includes(own)) {
       this.feedback.playMotoError();
       onFail(Utils.getString('error_cant_rate_yourself'));
       return;

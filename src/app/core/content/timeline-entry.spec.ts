@@ -1,7 +1,15 @@
 import en from '../../../assets/i18n/en.json';
 import { translateHolder } from '../translate-holder';
 import { TypeCodes as T } from '../type-codes';
-import { ownTimelineTarget, ownTimelineTitle, type TimelineEntry } from './timeline-entry';
+import {
+  ownTimelineTarget,
+  ownTimelineTitle,
+  preparePublicTimelineEntry,
+  publicTimelineTarget,
+  publicTimelineTitle,
+  videoHeight,
+  type TimelineEntry,
+} from './timeline-entry';
 
 const table = en as Record<string, unknown>;
 const HOSTILE = {
@@ -86,5 +94,112 @@ describe('own timeline titles', () => {
       });
       expect(target ? [target.topic, target.args] : [null, []]).toEqual([topic, args]);
     }
+  });
+});
+
+describe('public timeline titles, icons and targets', () => {
+  beforeEach(() => {
+    translateHolder.service = { instant: (key: string) => table[key] ?? key };
+  });
+  afterEach(() => {
+    translateHolder.service = null;
+  });
+
+  it.each<[number, number, number, string, string]>([
+    [
+      T.POST,
+      T.MOTO_QUESTION,
+      1,
+      `${A} added a new question about Falco &lt;script&gt;1&lt;/script&gt; 2019&#39;&gt;&lt;b&gt;`,
+      'construct',
+    ],
+    [T.POST, T.BIKE_PICTURE, 1, `${A} added a new picture`, 'camera'],
+    [T.POST, T.GORIDE, 1, `added a new go ride proposal ${P}`, 'people'],
+    [T.POST, T.CHECKIN, 1, `${A} has been there ${P}`, 'pin'],
+    [T.POST, T.MY_BIKE_IMAGE, 1, `${A} added his bike`, 'bicycle'],
+    [T.POST, T.POST_DEAL, 1, `${A} posted a deal`, 'basket'],
+    [T.POST, T.POST, 1, `${A} added a new post`, 'md-happy'],
+    [T.LIKE, T.POST, 1, `Added a like to ${A} post`, 'heart'],
+    [T.LIKE, T.MY_BIKE_IMAGE, 1, `Added a like to ${A} picture`, 'heart'],
+    [T.LIKE, T.PADDOCK_GIRL, 1, `Added a like to ${A} picture`, 'heart'],
+    [T.LIKE, T.MOTO, 1, 'Added a like to Vento &lt;svg onload=1&gt; bike', 'heart'],
+    [T.LIKE, T.MOTO_IMAGE, 1, 'Added a like to Vento &lt;svg onload=1&gt; bike', 'heart'],
+    [T.LIKE, T.GORIDE, 1, '', 'heart'],
+    [T.COMMENT, T.POST_COMMENT, 1, `Commented ${A} post`, 'send'],
+    [T.COMMENT, T.POST_COMMENT, 3, `Added 3 comments to ${A} post`, 'send'],
+    [T.COMMENT, T.MOTO_COMMENT, 1, `Commented ${A} answer`, 'send'],
+    [T.COMMENT, T.MOTO_COMMENT, 3, `Added 3 comments to ${A} answer`, 'send'],
+    [T.COMMENT, T.POST, 3, '', 'send'],
+    [T.CHECKIN, T.POST, 1, '', 'md-happy'],
+  ])('typeMain %i, type %i, actionCount %i', (typeMain, type, actionCount, title, icon) => {
+    expect(publicTimelineTitle({ ...HOSTILE, typeMain, type, actionCount })).toEqual({
+      title,
+      icon,
+    });
+  });
+
+  it.each<[number, number, number]>([
+    [1280, 720, 203],
+    [320, 240, 240],
+    [360, 500, 400],
+  ])('a %i × %i video on a screen 360 wide is %i high', (w, h, hMax) => {
+    expect(videoHeight({ t: 1, w, h }, 360)).toBe(hMax);
+    const entry: TimelineEntry = { typeMain: T.POST, type: T.POST, video: { t: 1, w, h } };
+    preparePublicTimelineEntry(entry, 360);
+    expect(entry.video?.hMax).toBe(hMax);
+  });
+
+  it('a linked video (t 2) gets no height', () => {
+    const entry: TimelineEntry = {
+      typeMain: T.POST,
+      type: T.POST,
+      video: { t: 2, w: 1280, h: 720 },
+    };
+    preparePublicTimelineEntry(entry, 360);
+    expect(entry.video?.hMax).toBeUndefined();
+    expect(entry.typeIcon).toBe('md-happy');
+  });
+
+  it.each<[string, TimelineEntry, unknown]>([
+    ['a bike', { type: T.MOTO, id: 'm1' }, { topic: 'main:openMoto', args: ['m1'] }],
+    ['a bike picture', { type: T.MOTO_IMAGE, id: 'm1' }, { topic: 'main:openMoto', args: ['m1'] }],
+    [
+      'an answer',
+      { type: T.MOTO_COMMENT, questionId: 'q1', motoId: 'm1' },
+      { topic: 'main:openQuestion', args: ['q1', 'm1'] },
+    ],
+    [
+      'a paddock picture',
+      { type: T.PADDOCK_GIRL, authorId: 'https://x.test/' },
+      { topic: 'main:openLink', args: ['https://x.test/'] },
+    ],
+    [
+      'a go ride, also as a post',
+      { typeMain: T.POST, type: T.GORIDE, id: 'g1' },
+      { topic: 'main:openGoRide', args: ['g1'] },
+    ],
+    [
+      'a liked own bike picture opens the post with the row id',
+      { typeMain: T.LIKE, type: T.MY_BIKE_IMAGE, id: 'r9' },
+      { topic: 'main:openPost', args: ['r9'] },
+    ],
+    [
+      'a liked bike picture post opens nothing',
+      { typeMain: T.LIKE, type: T.BIKE_PICTURE, id: 'b1' },
+      null,
+    ],
+    [
+      'a bike picture published opens its post',
+      { typeMain: T.POST, type: T.BIKE_PICTURE, id: 'b1' },
+      { topic: 'main:openPost', args: ['b1'] },
+    ],
+    [
+      'a comment of a post',
+      { typeMain: T.COMMENT, type: T.POST_COMMENT, id: 'p1' },
+      { topic: 'main:openPost', args: ['p1'] },
+    ],
+    ['anything else', { typeMain: T.LIKE, type: T.CHECKIN, id: 'c1' }, null],
+  ])('%s', (_name, entry, target) => {
+    expect(publicTimelineTarget(entry)).toEqual(target);
   });
 });

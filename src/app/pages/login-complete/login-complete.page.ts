@@ -16,22 +16,21 @@ import { alertCircle } from 'ionicons/icons';
 import { BirthdayFieldComponent } from '../../components/birthday-field/birthday-field.component';
 import { DataProvider } from '../../core/data-provider';
 import { readNumber, readText } from '../../base/record-read';
-import type { ServerReply } from '../../core/request/request';
 import type { MyBike } from '../../core/session/my-bike';
 import { User, type BikeLike } from '../../core/session/user';
 import { Utils } from '../../core/utils';
 import { NavService } from '../../nav/nav.service';
 import type { GeoSearchResult } from '../../platform/geocoding';
-import { isPictureFile, PictureIntake } from '../../core/media/picture-intake';
+import { PictureIntake } from '../../core/media/picture-intake';
 import { decodeLang } from '../../core/session/languages';
-import { BoundedLoading } from './bounded-loading';
+import type { BoundedLoading } from '../../core/feedback/bounded-loading';
+import { takeBikePicture, UPLOAD_OVERLAY_MS } from '../../core/media/bike-picture-upload';
 import { AppReload, once } from '../../core/lifecycle/app-reload';
 import { PendingSaves, popToRoot } from './leaving';
 
 addIcons({ alertCircle });
 
-/** The picture overlay closes by itself after this long, in ms. */
-export const UPLOAD_OVERLAY_MS = 50000;
+export { UPLOAD_OVERLAY_MS };
 /** Leaving with a reload waits at most this long for saves still on their way, in ms. */
 export const LEAVE_SAVE_WAIT_MS = 10000;
 /** ... and at most this long for the user to be stored on the phone, in ms. */
@@ -243,42 +242,24 @@ export class LoginCompletePage implements OnDestroy {
    * the outcome, or at the latest on its time bound; a failure is shown at once.
    */
   async pictureInputChanged(files: readonly File[]): Promise<void> {
-    const bike = this.bikePictureToUpload;
-    if (files.length !== 1 || !bike) return;
-    const file = files[0];
-    if (!isPictureFile(file)) {
-      this.dataProvider.showSnackbar(this.text('invalid_picture'));
-      return;
-    }
-    this.overlay?.close();
-    const overlay = new BoundedLoading(
-      this.dataProvider.loadingCtrl,
-      this.text('upload_picture_preparing'),
-      UPLOAD_OVERLAY_MS,
-    );
-    this.overlay = overlay;
-    let picture: string;
-    try {
-      picture = await this.intake.takeFile(file).picture;
-    } catch {
-      this.dataProvider.showSnackbar(this.text('failed'));
-      overlay.close();
-      return;
-    }
-    overlay.setMessage(this.text('loading'));
-    const uploaded = this.saves.track();
-    this.dataProvider.uploadPicture(
-      { myBike: bike, picture },
-      (reply) => {
-        this.applyPicture(bike, reply);
-        overlay.close();
-        uploaded();
+    let uploaded: (() => void) | null = null;
+    await takeBikePicture(
+      {
+        dataProvider: this.dataProvider,
+        intake: this.intake,
+        overlayOpened: (overlay) => {
+          this.overlay?.close();
+          this.overlay = overlay;
+          uploaded = this.saves.track();
+        },
+        uploaded: () => {
+          this.user?.refreshPicture(this.dataProvider);
+          this.saveMyBikes();
+        },
+        settled: () => uploaded?.(),
       },
-      () => {
-        this.dataProvider.showSnackbar(this.text('failed'));
-        overlay.close();
-        uploaded();
-      },
+      this.bikePictureToUpload,
+      files,
     );
   }
 
@@ -348,15 +329,6 @@ export class LoginCompletePage implements OnDestroy {
     this.locationMissing = false;
     this.save();
     this.dataProvider.notificationHelper.notificationsSubject.next();
-  }
-
-  private applyPicture(bike: MyBike, reply: ServerReply): void {
-    bike.pictureURL = readText(reply['message'], '');
-    bike.picture = readText(reply['message2'], '');
-    bike.pictureSaved = 1;
-    bike.updated = Date.now();
-    this.user?.refreshPicture(this.dataProvider);
-    this.saveMyBikes();
   }
 
   /** Stores the user and sends it whole; counted until the service answers or the send fails. */

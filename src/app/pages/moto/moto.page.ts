@@ -32,6 +32,12 @@ import { HomeQuestionItemComponent } from '../../components/home-question-item/h
 import type { QuestionItem } from '../../components/home-question-item/home-question-view';
 import type { Completable } from '../../components/paged-loader/paged-loader';
 import { UserRankMedalComponent } from '../../components/user-rank-medal/user-rank-medal.component';
+import {
+  PAGE_COMPLETE_CAP_MS,
+  PAGE_STEP,
+  PAGE_STEP_DELAY_MS,
+  StepPager,
+} from '../../core/content/step-pager';
 import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
 import { Overlays } from '../../core/feedback/overlays';
@@ -73,11 +79,11 @@ const SEGMENT_LABELS: Readonly<Record<MotoSegment, string>> = {
 };
 
 /** Activity entries shown at first, and added by each step of the paging. */
-export const TIMELINE_STEP = 10;
+export const TIMELINE_STEP = PAGE_STEP;
 /** A step of the paging comes this long after the last end-of-list signal of a burst, in ms. */
-export const TIMELINE_STEP_DELAY_MS = 200;
+export const TIMELINE_STEP_DELAY_MS = PAGE_STEP_DELAY_MS;
 /** The end-of-list spinner ends by itself after this long, in ms. */
-export const TIMELINE_SPINNER_CAP_MS = 2000;
+export const TIMELINE_SPINNER_CAP_MS = PAGE_COMPLETE_CAP_MS;
 /** The picture arrows move the slider in this long, in ms. */
 export const PICTURE_SLIDE_MS = 200;
 /** Windows wider than this show four segment tabs at once, others three. */
@@ -173,7 +179,8 @@ export class MotoPage implements OnInit, OnDestroy {
   timelineVisible: MotoRecord['timeline'] = [];
   showLeftButton = false;
   showRightButton = true;
-  lastDoInfiniteTimeout: ReturnType<typeof setTimeout> | null = null;
+  /** The activity's paging: a burst of end-of-list signals adds one step. */
+  private readonly timelinePager = new StepPager();
   /** A bike has been shown: before, the picture frame waits for it. */
   loaded = false;
   /** The pictures allowed to load: the first at once, the others once the slider nears them. */
@@ -224,7 +231,7 @@ export class MotoPage implements OnInit, OnDestroy {
     this.unsubscribeReload();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    this.lastDoInfiniteTimeout = null;
+    this.timelinePager.destroy();
     this.pictureSlider?.destroy();
     this.tabStrip?.destroy();
     this.pictureSlider = this.tabStrip = null;
@@ -527,18 +534,15 @@ export class MotoPage implements OnInit, OnDestroy {
    */
   doInfinite(event: Event): void {
     const spinner = event.target as Partial<Completable> | null;
-    const complete = () => void spinner?.complete?.();
-    this.later(TIMELINE_SPINNER_CAP_MS, complete);
-    if (this.lastDoInfiniteTimeout !== null) {
-      clearTimeout(this.lastDoInfiniteTimeout);
-      this.timers.delete(this.lastDoInfiniteTimeout);
-    }
-    this.lastDoInfiniteTimeout = this.later(TIMELINE_STEP_DELAY_MS, () => {
-      this.lastDoInfiniteTimeout = null;
-      const timeline = this.moto.timeline;
-      this.timelineVisible = firstOf(timeline, this.timelineVisible.length + TIMELINE_STEP);
-      complete();
-    });
+    this.timelinePager.more(
+      () => {
+        this.timelineVisible = firstOf(
+          this.moto.timeline,
+          this.timelineVisible.length + TIMELINE_STEP,
+        );
+      },
+      () => void spinner?.complete?.(),
+    );
   }
 
   // ---- View helpers ----

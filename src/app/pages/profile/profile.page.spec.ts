@@ -13,6 +13,7 @@ import { AppReload } from '../../core/lifecycle/app-reload';
 import { translateHolder } from '../../core/translate-holder';
 import { TypeCodes } from '../../core/type-codes';
 import { NavService } from '../../nav/nav.service';
+import { PictureIntake } from '../../core/media/picture-intake';
 import { BIKER_TYPES, FIRST_TIMELINE_ROWS, ProfilePage, UPLOAD_PICTURE } from './profile.page';
 
 type Table = Record<string, unknown>;
@@ -528,6 +529,182 @@ describe('ProfilePage', () => {
       await settle();
       expect(alerts).toHaveLength(0);
       expect(topics('main:showSnackbar')).toEqual([[text('loading')], [text('failed')]]);
+    });
+  });
+
+  describe('my bikes and the main picture', () => {
+    const BIKE2 = { ...BIKE, id: 'm2', name: 'Vento', year: 2015, pictureSaved: 0, picture: '' };
+    const USER2: Table = { ...USER, myBikes: [BIKE, BIKE2] };
+    const labels = () =>
+      (alerts.at(-1)!.options['inputs'] as { label: string }[]).map((input) => input.label);
+    const choose = (key: string) =>
+      (alerts.at(-1)!.options['inputs'] as { label: string; handler: () => void }[])
+        .find((input) => input.label === text(key))!
+        .handler();
+    const confirmOk = () => button(alerts.at(-1)!, 'ok').handler?.();
+    const saved = () =>
+      sent(Constants.URL_MYBIKES_SAVE).map(
+        (r) => JSON.parse(FakeBackend.jsonBody(r).myBikes ?? '[]') as Table[],
+      );
+    let chosen: File[][];
+    let taken: Blob[];
+    function fakeIntake(picture: Promise<string> = Promise.resolve('data:image/jpeg;base64,AA')) {
+      const intake = TestBed.inject(PictureIntake);
+      chosen = [];
+      taken = [];
+      vi.spyOn(intake, 'chooseFiles').mockImplementation(async () => chosen.shift() ?? []);
+      vi.spyOn(intake, 'takeFile').mockImplementation((file) => {
+        taken.push(file);
+        return { picture, tags: Promise.resolve(null) };
+      });
+    }
+    const jpeg = () => new File(['x'], 'a.jpg', { type: 'image/jpeg' });
+
+    it.each<[string, Table, string[]]>([
+      ['the first bike, with a picture', BIKE, ['open_moto_page', 'remove', 'remove_picture']],
+      [
+        'the second bike, without a picture',
+        BIKE2,
+        ['bike_set_primary', 'open_moto_page', 'remove', 'add_bike_picture'],
+      ],
+    ])('the options of %s', async (_n, bike, keys) => {
+      await open(USER2, 'myBikes');
+      await page.myBikeClick(dp.getUser()!.myBikes.find((b) => b.id === bike['id'])!);
+      expect(labels()).toEqual(keys.map(text));
+    });
+
+    it('"bike_set_primary" moves the bike to the front, the picture follows, the list is sent', async () => {
+      await open(USER2, 'myBikes');
+      const user = dp.getUser()!;
+      const pictureEvents = vi.fn();
+      const sub = dp.userSubject.subscribe(pictureEvents);
+      await page.myBikeClick(user.myBikes[1]);
+      choose('bike_set_primary');
+      expect(user.myBikes.map((b) => b.id)).toEqual(['m2', 'm2001']);
+      expect(pictureEvents).toHaveBeenCalledWith('picture');
+      expect(
+        saved()
+          .at(-1)!
+          .map((b) => b['id']),
+      ).toEqual(['m2', 'm2001']);
+      sub.unsubscribe();
+    });
+
+    it('remove and "add_bike_picture" ask the delete confirmation first', async () => {
+      await open(USER2, 'myBikes');
+      fakeIntake();
+      const user = dp.getUser()!;
+      await page.myBikeClick(user.myBikes[1]);
+      choose('add_bike_picture');
+      await settle();
+      expect(alerts.at(-1)!.options['message']).toBe(text('confirm_sure'));
+      expect(TestBed.inject(PictureIntake).chooseFiles).not.toHaveBeenCalled();
+      confirmOk();
+      await settle();
+      expect(TestBed.inject(PictureIntake).chooseFiles).toHaveBeenCalledWith('image/*');
+      await page.myBikeClick(user.myBikes[0]);
+      choose('remove');
+      await settle();
+      expect(user.myBikes).toHaveLength(2);
+      confirmOk();
+      expect(user.myBikes.map((b) => b.id)).toEqual(['m2']);
+      expect(
+        saved()
+          .at(-1)!
+          .map((b) => b['id']),
+      ).toEqual(['m2']);
+    });
+
+    it('a chosen picture uploads for the bike it was chosen for and the list is sent', async () => {
+      await open(USER2, 'myBikes');
+      fakeIntake();
+      const user = dp.getUser()!;
+      chosen.push([jpeg()]);
+      page.pictureClick(user.myBikes[1]);
+      await settle();
+      expect(loadings[0].options['message']).toBe(text('upload_picture_preparing'));
+      const upload = backend.expectPost(Constants.URL_MYBIKE_PICTURE_UPLOAD);
+      expect(JSON.parse(FakeBackend.jsonBody(upload).myBike)['id']).toBe('m2');
+      // The primary bike changes meanwhile: the reply still goes to the bike chosen.
+      user.changeMyBikesPosition(1, 0);
+      FakeBackend.replyJson(upload, { status: 1, message: '/media/new.jpg', message2: 'new.jpg' });
+      await settle();
+      const bike = user.myBikes.find((b) => b.id === 'm2')!;
+      expect(bike).toMatchObject({
+        pictureURL: '/media/new.jpg',
+        picture: 'new.jpg',
+        pictureSaved: 1,
+      });
+      expect(saved()).toHaveLength(1);
+      expect(loadings[0].dismissed).toBe(true);
+    });
+
+    it.each<[string, (r: TestRequest) => void]>([
+      ['a refusal', (r) => FakeBackend.replyJson(r, { status: 0 })],
+      ['a failed transfer', (r) => FakeBackend.failNetwork(r)],
+    ])('%s of the upload: "failed" at once, the bike unchanged, nothing saved', async (_n, end) => {
+      await open(USER2, 'myBikes');
+      fakeIntake();
+      const user = dp.getUser()!;
+      chosen.push([jpeg()]);
+      page.pictureClick(user.myBikes[1]);
+      await settle();
+      end(backend.expectPost(Constants.URL_MYBIKE_PICTURE_UPLOAD));
+      await settle();
+      expect(topics('main:showSnackbar')).toContainEqual([text('failed')]);
+      expect(loadings[0].dismissed).toBe(true);
+      expect(user.myBikes[1].pictureSaved).toBe(0);
+      expect(saved()).toHaveLength(0);
+    });
+
+    it('a file that is no picture, or two files: no overlay, nothing sent', async () => {
+      await open(USER2, 'myBikes');
+      fakeIntake();
+      const user = dp.getUser()!;
+      chosen.push([new File(['x'], 'a.txt', { type: 'text/plain' })], [jpeg(), jpeg()]);
+      page.pictureClick(user.myBikes[1]);
+      await settle();
+      page.pictureClick(user.myBikes[1]);
+      await settle();
+      expect(topics('main:showSnackbar')).toEqual([[text('invalid_picture')]]);
+      expect(loadings).toHaveLength(0);
+      backend.expectNone(Constants.URL_MYBIKE_PICTURE_UPLOAD);
+    });
+
+    it('the main picture without bikes: the bikes segment and its hint', async () => {
+      await open({ ...USER, myBikes: [] });
+      page.uploadMainPicture();
+      expect(page.category).toBe('myBikes');
+      expect(topics('main:showSnackbar')).toEqual([[text('notification_warning_mybike_missing')]]);
+    });
+
+    it.each<[string, Table[], string[]]>([
+      ['a newer bike goes in front', [{ id: 'n', name: 'N', year: 2024 }], ['n', 'm2001', 'm2']],
+      [
+        'a same-year bike goes in front',
+        [{ id: 'n', name: 'N', year: 2019 }],
+        ['n', 'm2001', 'm2'],
+      ],
+      ['a year between goes between', [{ id: 'n', name: 'N', year: 2017 }], ['m2001', 'n', 'm2']],
+      ['a listed bike adds nothing', [{ id: 'm2', name: 'Vento', year: 2015 }], ['m2001', 'm2']],
+    ])('adding: %s; the list is sent, the picture not refreshed', async (_n, [bike], ids) => {
+      await open(USER2, 'myBikes');
+      const pictureEvents = vi.fn();
+      const sub = dp.userSubject.subscribe(pictureEvents);
+      page.addMyBike();
+      expect(pushes.at(-1)![0]).toBe('SearchMotoPage');
+      callbackOf('SearchMotoPage')(bike);
+      expect(pops).toBe(1);
+      expect(dp.getUser()!.myBikes.map((b) => b.id)).toEqual(ids);
+      expect(saved()).toHaveLength(1);
+      expect(pictureEvents).not.toHaveBeenCalled();
+      sub.unsubscribe();
+    });
+
+    it("a bike's likes open its likers by its picture id", async () => {
+      await open(USER2, 'myBikes');
+      page.openLikeDetails(dp.getUser()!.myBikes[0]);
+      expect(topics('main:openLikeDetails')).toEqual([['old', TypeCodes.MY_BIKE_IMAGE, 1]]);
     });
   });
 });

@@ -59,6 +59,11 @@ import { Utils } from '../../core/utils';
 import { NavService } from '../../nav/nav.service';
 import type { GeoSearchResult } from '../../platform/geocoding';
 import { SafeMarkupPipe } from '../../pipes/safe-markup.pipe';
+import { TapGestureDirective } from '../../directives/tap-gesture.directive';
+import type { BoundedLoading } from '../../core/feedback/bounded-loading';
+import { takeBikePicture } from '../../core/media/bike-picture-upload';
+import { PictureIntake } from '../../core/media/picture-intake';
+import type { BikeLike } from '../../core/session/user';
 
 // The framework's elements alone: the back button's wrapper needs the router, the segment's
 // brings the forms module into the first download. The back button pops the nearest ion-nav.
@@ -131,6 +136,7 @@ interface AlertHandle {
     UserRankMedalComponent,
     VirtualListComponent,
     SafeMarkupPipe,
+    TapGestureDirective,
   ],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { class: 'ion-page' },
@@ -141,6 +147,7 @@ export class ProfilePage implements OnInit, AfterViewInit, OnDestroy {
   readonly dataProvider = inject(DataProvider);
   private readonly nav = inject(NavService);
   private readonly appReload = inject(AppReload);
+  private readonly intake = inject(PictureIntake);
   private readonly content = viewChild(IonContent);
 
   /**
@@ -172,8 +179,13 @@ export class ProfilePage implements OnInit, AfterViewInit, OnDestroy {
   readonly estimateRow = (entry: TimelineEntry | undefined): number =>
     entry?.picture ? ROW_WITH_PICTURE_PX : ROW_PLAIN_PX;
 
+  /** The bike the next chosen picture file goes to. */
+  bikePictureToUpload: MyBike | null = null;
+
   private loaded = false;
   private destroyed = false;
+  /** The picture overlay showing, closed with the page. */
+  private overlay: BoundedLoading | null = null;
   private restFrame: number | null = null;
   /** An edit alert or a request in progress: a second tap on its row waits for it. */
   private busy = new Set<string>();
@@ -201,6 +213,8 @@ export class ProfilePage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.overlay?.close();
+    this.overlay = null;
     if (this.restFrame !== null) cancelAnimationFrame(this.restFrame);
     this.restFrame = null;
   }
@@ -342,6 +356,164 @@ export class ProfilePage implements OnInit, AfterViewInit, OnDestroy {
 
   openBlockedUsers(): void {
     void this.nav.push('BlockedUsersPage', {});
+  }
+
+  // ---- My bikes and the main picture ----
+
+  /** A bike without an uploaded picture takes one; one with a picture opens its options. */
+  pictureClick(bike: MyBike, event?: Event): void {
+    event?.stopPropagation();
+    if (bike.pictureSaved === 1) void this.myBikeClick(bike);
+    else void this.choosePicture(bike);
+  }
+
+  /** The main picture: without bikes the bikes segment and its hint; else the primary bike's. */
+  uploadMainPicture(): void {
+    const first = this.user.myBikes?.[0];
+    if (!first) {
+      this.category = 'myBikes';
+      this.dataProvider.showSnackbar(this.text('notification_warning_mybike_missing'));
+      return;
+    }
+    void this.choosePicture(first);
+  }
+
+  openLikeDetails(bike: MyBike, event?: Event): void {
+    event?.stopPropagation();
+    this.dataProvider.events.publish(
+      'main:openLikeDetails',
+      bike.uID,
+      TypeCodes.MY_BIKE_IMAGE,
+      Number(bike.likes) || 0,
+    );
+  }
+
+  openMoto(id: unknown): void {
+    this.dataProvider.events.publish('main:openMoto', id);
+  }
+
+  /** The bike's option menu: primary, bike page, remove, and add or remove its picture. */
+  async myBikeClick(bike: MyBike): Promise<void> {
+    if (this.busy.has('bike')) return;
+    this.busy.add('bike');
+    const user = this.user;
+    const options: { key: string; run: () => void }[] = [];
+    if (user.myBikes.length > 0 && user.myBikes[0].id !== bike.id) {
+      options.push({
+        key: 'bike_set_primary',
+        run: () => {
+          user.changeMyBikesPosition(user.getMyBikeIndex(bike), 0);
+          this.bikesChanged(true);
+        },
+      });
+    }
+    options.push({ key: 'open_moto_page', run: () => this.openMoto(bike.id) });
+    options.push({
+      key: 'remove',
+      run: () =>
+        this.confirm(() => {
+          user.removeMyBike(bike.id);
+          this.bikesChanged(true);
+        }),
+    });
+    if (bike.pictureSaved === 1) {
+      options.push({
+        key: 'remove_picture',
+        run: () =>
+          this.confirm(() => {
+            user.removeMyBikePicture(bike.id);
+            this.bikesChanged(true);
+          }),
+      });
+    } else {
+      options.push({
+        key: 'add_bike_picture',
+        run: () => this.confirm(() => void this.choosePicture(bike)),
+      });
+    }
+    let alert: AlertHandle | null = null;
+    let chosen = false;
+    try {
+      const shown = await this.dataProvider.alertCtrl.create({
+        header: this.text('choose_option'),
+        cssClass: 'prompt-option',
+        inputs: options.map((option) => ({
+          type: 'radio' as const,
+          label: this.text(option.key),
+          value: option.key,
+          checked: false,
+          handler: () => {
+            if (chosen) return;
+            chosen = true;
+            void alert?.dismiss();
+            option.run();
+          },
+        })),
+      });
+      alert = shown;
+      void shown.onDidDismiss().then(() => this.busy.delete('bike'));
+      await shown.present();
+    } catch (err) {
+      this.busy.delete('bike');
+      console.warn('profile: bike options not shown', err);
+    }
+  }
+
+  /** The bike search; the chosen bike joins the list by year and the list is sent either way. */
+  addMyBike(): void {
+    void this.nav.push('SearchMotoPage', {
+      callback: once((moto: BikeLike) => {
+        void this.nav.pop(false);
+        if (moto) this.user.addMyBike(moto);
+        this.bikesChanged(false);
+      }),
+    });
+  }
+
+  /** A picture file for the bike as it is now; the upload keeps that bike whatever comes next. */
+  private async choosePicture(bike: MyBike): Promise<void> {
+    this.bikePictureToUpload = bike;
+    let files: File[];
+    try {
+      // A fresh field each time, so choosing the same file again counts.
+      files = await this.intake.chooseFiles('image/*');
+    } catch (err) {
+      console.warn('profile: file chooser not opened', err);
+      return;
+    }
+    await this.pictureInputChanged(files, bike);
+  }
+
+  /** One chosen picture for the bike it was chosen for. */
+  pictureInputChanged(
+    files: readonly File[],
+    bike: MyBike | null = this.bikePictureToUpload,
+  ): Promise<void> {
+    return takeBikePicture(
+      {
+        dataProvider: this.dataProvider,
+        intake: this.intake,
+        overlayOpened: (overlay) => {
+          this.overlay?.close();
+          this.overlay = overlay;
+        },
+        uploaded: () => this.bikesChanged(true),
+      },
+      bike,
+      files,
+    );
+  }
+
+  /** The list changed: the picture follows the primary bike when asked, and the list is sent. */
+  private bikesChanged(refresh: boolean): void {
+    if (refresh) this.user.refreshPicture(this.dataProvider);
+    this.dataProvider.saveMyBikes();
+  }
+
+  private confirm(onOk: () => void): void {
+    UiUtils.confirmDelete(this.dataProvider.alertCtrl, onOk).catch((err: unknown) =>
+      console.warn('profile: confirmation not shown', err),
+    );
   }
 
   // ---- Edits of the information list ----

@@ -1,5 +1,5 @@
 import type { LoadingController } from '@ionic/angular/loading-controller';
-import type { LazyOverlayController } from '../../core/feedback/overlays';
+import type { LazyOverlayController } from './overlays';
 
 type LoadingElement = Awaited<ReturnType<LoadingController['create']>>;
 
