@@ -165,14 +165,12 @@ for (const [locale, texts] of [
       await settle(app);
       await app.shot(`like-details-likes-${locale.slice(0, 2)}`);
 
-      // The public profile is pushed by name; until it exists the push is logged.
+      // A liker opens that rider's public profile.
       await app.page.locator('page-like-details .liker').first().click();
-      await app.page.waitForFunction(() => true);
-      const deadline = Date.now() + 3000;
-      while (!warned.some((w) => w.includes('no page "PublicProfilePage"'))) {
-        assert.ok(Date.now() < deadline, 'no push of the public profile');
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
+      await app.page
+        .locator('ion-nav > page-public-profile ion-title', { hasText: 'Demo Rider' })
+        .waitFor();
+      assert.ok(!warned.some((w) => w.includes('no page')), warned.join('\n'));
       assert.deepEqual(app.foreign, []);
     });
   });

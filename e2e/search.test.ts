@@ -136,13 +136,13 @@ test('the user search: focus, out-of-order replies, a row asks for that profile,
     const terms = (await logged(app, 'search/users/term')).map((d) => d['searchTerm']);
     assert.deepEqual(terms, ['', 'm', 'ma']);
 
-    // The profile page comes later: the row asks for it with that rider, the picker stays.
+    // The row opens that rider's profile on top; back shows the picker with its text and list.
     await page.locator(`${PICKER} .user-row author-line`).first().click();
-    await page.waitForTimeout(400);
-    assert.ok(
-      warned.includes('NavService: no page "PublicProfilePage" to open'),
-      warned.join('\n'),
-    );
+    const profile = page.locator('ion-nav > page-public-profile');
+    await profile.locator('ion-title', { hasText: 'Marta Rossi' }).waitFor();
+    assert.ok(!warned.some((w) => w.includes('no page')), warned.join('\n'));
+    await profile.locator('ion-back-button').click();
+    await profile.waitFor({ state: 'detached' });
     assert.equal(await input.inputValue(), 'ma');
     assert.deepEqual(await names(), ['Marta Rossi']);
     await page.locator(`${PICKER} ion-back-button`).click();

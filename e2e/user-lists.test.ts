@@ -134,18 +134,13 @@ test('friends and followers in Italian: titles, rows, the close button only on f
     await page.waitForTimeout(400);
     await app.shot('user-lists-friends-it-360');
 
-    // The profile is a page still to come: the tap asks for it once, and the list stays as it
-    // was; the search button opens the user picker over the list.
-    const warnings: string[] = [];
-    page.on('console', (msg) => {
-      if (msg.type() === 'warning') warnings.push(msg.text());
-    });
+    // A row opens that rider's profile; back, the list is as it was. The search button opens
+    // the user picker over the list.
     await page.locator(`${SCREEN} .user-row author-line`).first().click();
-    await page.waitForTimeout(500);
-    assert.deepEqual(
-      warnings.filter((w) => w.includes('no page')),
-      ['NavService: no page "PublicProfilePage" to open'],
-    );
+    const profile = page.locator('ion-nav > page-public-profile');
+    await profile.locator('ion-title', { hasText: 'Marta Rossi' }).waitFor();
+    await profile.locator('ion-back-button').click();
+    await profile.waitFor({ state: 'detached' });
     assert.deepEqual(
       await page.$$eval('ion-nav > :not(slot)', (els) => els.map((el) => el.localName)),
       ['page-tabs-home', SCREEN],
