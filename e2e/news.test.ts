@@ -38,8 +38,14 @@ async function untilRequests(
 async function signIn(app: AppSession, locale: string, address = ''): Promise<void> {
   await app.page.waitForSelector('ion-app ion-nav', { state: 'attached' });
   await storeSignedInUser(app, { locale, eulaAccepted: true });
-  if (address) await app.page.goto(app.baseUrl + address);
-  await app.page.reload();
+  if (!address) {
+    await app.page.reload();
+    return;
+  }
+  // A fresh load at the address: a change of the fragment alone would reach the running app,
+  // whose history handling could write its own address back before a reload.
+  await app.page.goto('about:blank');
+  await app.page.goto(app.baseUrl + address);
 }
 
 /** The home feed in its news mode. */
