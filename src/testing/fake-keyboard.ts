@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Keyboard } from '../app/platform/keyboard';
 
-/** The on-screen keyboard for specs: `open()` is the keyboard opening. */
+/** The on-screen keyboard for tests: `open()` is the keyboard opening. */
 @Injectable()
 export class FakeKeyboard extends Keyboard {
   private readonly listeners = new Set<() => void>();

@@ -69,7 +69,7 @@ export const swiperSlider: SliderFactory = async (element, options) => {
   };
 };
 
-/** How pages make their slide controls; specs put a fake in its place. */
+/** How pages make their slide controls; tests put a fake in its place. */
 export const SLIDER_FACTORY = new InjectionToken<SliderFactory>('SLIDER_FACTORY', {
   providedIn: 'root',
   factory: () => swiperSlider,

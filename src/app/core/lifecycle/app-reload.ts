@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-/** Starts the app afresh from its start page; specs put a recorder in its place. */
+/** Starts the app afresh from its start page; tests put a recorder in its place. */
 @Injectable({ providedIn: 'root' })
 export class AppReload {
   reload(): void {

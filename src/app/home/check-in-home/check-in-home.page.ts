@@ -84,7 +84,7 @@ export class CheckInHomePage implements TabRoot, AfterViewInit, OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly makeSlides = inject(CHECK_IN_SLIDES);
 
-  /** Read when drawn: in a spec bundle the settings module may not have run when the page is made. */
+  /** Read when drawn: in a test bundle the settings module may not have run when the page is made. */
   get mapSettings(): ClusteredMapSettings {
     return CHECKIN_HOME_MAP;
   }

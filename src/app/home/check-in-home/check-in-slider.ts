@@ -45,7 +45,7 @@ export const swiperSlides: CheckInSlidesFactory = async (element, options) => {
   };
 };
 
-/** How the tab makes its slide controls; specs put a fake in its place. */
+/** How the tab makes its slide controls; tests put a fake in its place. */
 export const CHECK_IN_SLIDES = new InjectionToken<CheckInSlidesFactory>('CHECK_IN_SLIDES', {
   providedIn: 'root',
   factory: () => swiperSlides,

@@ -1,3 +1,4 @@
+import { PULL_REFRESH_CAP_MS } from '../../core/feedback/bounded-refresh';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import en from '../../../assets/i18n/en.json';
@@ -15,12 +16,7 @@ import { TypeCodes } from '../../core/type-codes';
 import { NavService } from '../../nav/nav.service';
 import { TAB_BAR } from '../../tabs-home/tab-bar-control';
 import { notificationRoute } from './notification-route';
-import {
-  AVATAR_ROTATION_MS,
-  NotificationsPage,
-  PICTURE_HINT_KEY,
-  PULL_REFRESH_CAP_MS,
-} from './notifications.page';
+import { AVATAR_ROTATION_MS, NotificationsPage, PICTURE_HINT_KEY } from './notifications.page';
 
 type Body = Record<string, unknown>;
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

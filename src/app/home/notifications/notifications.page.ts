@@ -2,6 +2,7 @@ import { Component, inject, NgZone, OnDestroy, OnInit } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { BoundedRefresh } from '../../core/feedback/bounded-refresh';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { bicycle, camera, close, closeCircle } from 'ionicons/icons';
@@ -24,14 +25,6 @@ import { notificationRoute } from './notification-route';
 export const PICTURE_HINT_KEY = 'notifProfPictureHint';
 /** The avatars of grouped notifications move on this often while the tab shows. */
 export const AVATAR_ROTATION_MS = 1000;
-/** A pull-to-refresh whose reload never answers ends after this long. */
-export const PULL_REFRESH_CAP_MS = 15000;
-
-/** The pull-to-refresh indicator, as its event carries it. */
-interface Refresher {
-  complete(): void;
-}
-
 /** The users of a grouped notification; none when it is not grouped. */
 function groupedUsers(item: NotificationItem): NotificationUser[] | null {
   return Array.isArray(item.users) ? item.users : null;
@@ -88,7 +81,7 @@ export class NotificationsPage implements TabRoot, OnInit, OnDestroy {
   /** The drawing order of each grouped notification's pictures. */
   private readonly stacks = new WeakMap<NotificationUser[], NotificationUser[]>();
   /** The time bounds of pull-to-refreshes still waiting for their reply. */
-  private readonly refreshTimers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly refresh = new BoundedRefresh();
 
   constructor() {
     addIcons({ bicycle, camera, close, closeCircle });
@@ -112,8 +105,7 @@ export class NotificationsPage implements TabRoot, OnInit, OnDestroy {
     this.destroyed = true;
     this.notificationSubscription.unsubscribe();
     this.stopRotation();
-    for (const timer of this.refreshTimers) clearTimeout(timer);
-    this.refreshTimers.clear();
+    this.refresh.clear();
   }
 
   /** The signed-in user as of this drawing; none while nobody is signed in. */
@@ -184,23 +176,13 @@ export class NotificationsPage implements TabRoot, OnInit, OnDestroy {
    * after 15 s when the reload never answers (the helper calls back on a reply only).
    */
   pullRefresh(event: Event): void {
-    const refresher = (event?.target ?? null) as Refresher | null;
+    const refresher = BoundedRefresh.of(event);
     if (!this.dataProvider.isLogged()) {
       this.load();
       refresher?.complete();
       return;
     }
-    let ended = false;
-    const done = () => {
-      if (ended) return;
-      ended = true;
-      clearTimeout(timer);
-      this.refreshTimers.delete(timer);
-      refresher?.complete();
-    };
-    const timer = setTimeout(done, PULL_REFRESH_CAP_MS);
-    this.refreshTimers.add(timer);
-    this.load(done);
+    this.refresh.run(refresher, (done) => this.load(done));
   }
 
   dismiss(item: NotificationItem): void {

@@ -1,3 +1,4 @@
+import { PULL_REFRESH_CAP_MS } from '../../core/feedback/bounded-refresh';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { AlertButton, AlertOptions, ToastOptions } from '@ionic/angular';
 import { provideIonicAngular } from '@ionic/angular';
@@ -10,12 +11,7 @@ import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
 import { translateHolder } from '../../core/translate-holder';
 import { NavService } from '../../nav/nav.service';
-import {
-  GROUPS_HINT_KEY,
-  MessagesGroupsPage,
-  PULL_REFRESH_CAP_MS,
-  SUGGESTION_TOAST_MS,
-} from './messages-groups.page';
+import { GROUPS_HINT_KEY, MessagesGroupsPage, SUGGESTION_TOAST_MS } from './messages-groups.page';
 
 type Body = Record<string, unknown>;
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -12,6 +12,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { BoundedRefresh } from '../../core/feedback/bounded-refresh';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -33,15 +34,8 @@ defineBackButton();
 
 /** Storage key of the hint: "1" once it was closed. */
 export const GROUPS_HINT_KEY = 'groupsHint';
-/** A pull-to-refresh whose reload never answers ends after this long (ms). */
-export const PULL_REFRESH_CAP_MS = 15000;
 /** How long the answer to a group suggestion shows (ms). */
 export const SUGGESTION_TOAST_MS = 2000;
-
-/** The pull-to-refresh indicator, as its event carries it. */
-interface Refresher {
-  complete(): void;
-}
 
 /**
  * The message groups the service offers, as `MessagesGroupsHelper` loads them (also while
@@ -84,7 +78,7 @@ export class MessagesGroupsPage implements OnInit, OnDestroy {
   };
 
   private readonly suggestion = new OncePrompt();
-  private readonly refreshTimers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly refresh = new BoundedRefresh();
   private destroyed = false;
 
   constructor() {
@@ -111,8 +105,7 @@ export class MessagesGroupsPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    for (const timer of this.refreshTimers) clearTimeout(timer);
-    this.refreshTimers.clear();
+    this.refresh.clear();
   }
 
   reloadData(): void {
@@ -139,23 +132,13 @@ export class MessagesGroupsPage implements OnInit, OnDestroy {
    * reload never answers (the helper calls back on a reply only).
    */
   pullRefresh(event: Event): void {
-    const refresher = (event?.target ?? null) as Refresher | null;
+    const refresher = BoundedRefresh.of(event);
     if (!this.dataProvider.isLogged()) {
       this.load();
       refresher?.complete();
       return;
     }
-    let ended = false;
-    const done = () => {
-      if (ended) return;
-      ended = true;
-      clearTimeout(timer);
-      this.refreshTimers.delete(timer);
-      refresher?.complete();
-    };
-    const timer = setTimeout(done, PULL_REFRESH_CAP_MS);
-    this.refreshTimers.add(timer);
-    this.load(done);
+    this.refresh.run(refresher, (done) => this.load(done));
   }
 
   /** The thread gets a copy, so the defaults it writes into its `sender` leave the row alone. */

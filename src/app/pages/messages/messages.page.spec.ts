@@ -9,7 +9,8 @@ import { Constants } from '../../core/constants';
 import { DataProvider } from '../../core/data-provider';
 import { translateHolder } from '../../core/translate-holder';
 import { NavService } from '../../nav/nav.service';
-import { MessagesPage, PULL_REFRESH_CAP_MS } from './messages.page';
+import { PULL_REFRESH_CAP_MS } from '../../core/feedback/bounded-refresh';
+import { MessagesPage } from './messages.page';
 
 type Body = Record<string, unknown>;
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

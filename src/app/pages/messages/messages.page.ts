@@ -10,6 +10,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { BoundedRefresh } from '../../core/feedback/bounded-refresh';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -23,14 +24,6 @@ import { NavService } from '../../nav/nav.service';
 
 // The framework's element alone: its Angular wrapper needs the router. It pops the nearest ion-nav.
 defineBackButton();
-
-/** A pull-to-refresh whose reload never answers ends after this long (ms). */
-export const PULL_REFRESH_CAP_MS = 15000;
-
-/** The pull-to-refresh indicator, as its event carries it. */
-interface Refresher {
-  complete(): void;
-}
 
 /**
  * The signed-in user's private conversations, as `MessagesHelper` last loaded them: its very
@@ -69,7 +62,7 @@ export class MessagesPage implements OnInit, OnDestroy {
   private readonly messagesSubscription: Subscription;
   private readonly unsubscribeReload: () => void;
   /** The time bounds of pull-to-refreshes still waiting for their reply. */
-  private readonly refreshTimers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly refresh = new BoundedRefresh();
   private destroyed = false;
 
   constructor() {
@@ -92,8 +85,7 @@ export class MessagesPage implements OnInit, OnDestroy {
     this.destroyed = true;
     this.messagesSubscription.unsubscribe();
     this.unsubscribeReload();
-    for (const timer of this.refreshTimers) clearTimeout(timer);
-    this.refreshTimers.clear();
+    this.refresh.clear();
   }
 
   reloadData(): void {
@@ -115,23 +107,13 @@ export class MessagesPage implements OnInit, OnDestroy {
    * reload never answers (the helper calls back on a reply only).
    */
   pullRefresh(event: Event): void {
-    const refresher = (event?.target ?? null) as Refresher | null;
+    const refresher = BoundedRefresh.of(event);
     if (!this.dataProvider.isLogged()) {
       this.load();
       refresher?.complete();
       return;
     }
-    let ended = false;
-    const done = () => {
-      if (ended) return;
-      ended = true;
-      clearTimeout(timer);
-      this.refreshTimers.delete(timer);
-      refresher?.complete();
-    };
-    const timer = setTimeout(done, PULL_REFRESH_CAP_MS);
-    this.refreshTimers.add(timer);
-    this.load(done);
+    this.refresh.run(refresher, (done) => this.load(done));
   }
 
   /** The read mark goes on before the thread shows, so the list and the badges redraw first. */

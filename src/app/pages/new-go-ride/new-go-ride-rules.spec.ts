@@ -15,7 +15,7 @@ import {
   wallTimeOf,
 } from './new-go-ride-rules';
 
-/** A local clock reading of the device (the specs' zone has no daylight saving). */
+/** A local clock reading of the device (the tests' zone has no daylight saving). */
 const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi);
 
 /**
@@ -121,7 +121,7 @@ describe('new go ride rules', () => {
     expect(sentDateTime(wall, rule)).toBe(expected);
   });
 
-  it('the device rule is the offset of the specs zone (India, no daylight saving)', () => {
+  it('the device rule is the offset of the zone the tests run in (India, no daylight saving)', () => {
     expect(sentDateTime('2027-07-04T09:00:00.000Z')).toBe('2027-07-04T09:00:00.000+05:30');
     expect(deviceOffsetAt(wallTimeOf('2027-01-03T09:00:00.000Z')!)).toBe(330);
   });
