@@ -135,10 +135,18 @@ function insideAny({ levels, selectors }: { levels: string[]; selectors: string[
 }
 
 /**
- * Runs axe-core on the page once its animations have ended (at most 2 s): an overlay half faded
- * out would be judged by its colours in passing. Throws on a failing finding, naming the screen.
+ * Runs axe-core on the page once a page change and its animations have ended (at most 2 s each):
+ * an overlay half faded out would be judged by its colours in passing. Throws on a failing finding, naming the screen.
  */
 export async function checkA11y(page: Page, label: string): Promise<void> {
+  // A page sliding in over another shows both until the stack hides the one below.
+  await page
+    .waitForFunction(
+      () => document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length <= 1,
+      undefined,
+      { timeout: 2000 },
+    )
+    .catch(() => undefined);
   await page
     .waitForFunction(
       () =>

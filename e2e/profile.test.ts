@@ -183,6 +183,10 @@ test('the rank row shows 21 badges; the grid and the row open the ranks page', a
     await page.locator(RANKS).waitFor({ state: 'detached' });
     await page.locator(`${PROFILE} .row-rank .stacked`).click();
     await page.locator(RANKS).waitFor({ state: 'visible' });
+    // The ranks page has slid in over the profile before its colours are checked.
+    await page.locator(PROFILE).waitFor({ state: 'hidden' });
+    await page.locator(`${RANKS} .rank-level`).first().waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
   });
 });
 
